@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import type { Config } from './config';
+import { openDatabase } from './db';
+import { modules } from './modules';
+import type { Ctx, EndpointDef } from './http/endpoint';
+import { Params, type RawValue } from './http/params';
+import { Refusal, toEnvelope } from './http/envelope';
+import { resolveToken } from './auth/sessions';
+
+export interface AppOptions {
+  config: Config;
+  /** Clock for the rules that follow time (auctions, SMS limits, tokens); tests fix it. */
+  clock?: () => number;
+  logger?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Database.Database;
+  clock: () => number;
+}
+
+/** Merges query and form keys; repeated and bracketed keys become lists. */
+function collectKeys(req: FastifyRequest): Record<string, RawValue> {
+  const out: Record<string, RawValue> = {};
+  const add = (src: unknown) => {
+    if (!src || typeof src !== 'object') return;
+    for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
+      if (Array.isArray(v)) out[k] = v.map(String);
+      else if (v !== undefined && v !== null && typeof v !== 'object') out[k] = String(v);
+    }
+  };
+  add(req.query);
+  add(req.body);
+  for (const k of Object.keys(out)) {
+    if (k.endsWith('[]')) {
+      const v = out[k];
+      out[k] = Array.isArray(v) ? v : v === undefined ? [] : [v];
+    }
+  }
+  return out;
+}
+
+export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
+  const { config } = opts;
+  const clock = opts.clock ?? (() => Date.now());
+  const db = openDatabase(config, modules, clock());
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const log = (msg: string) => app.log.info(msg);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  fs.mkdirSync(config.filesDir, { recursive: true });
+  await app.register(fastifyStatic, { root: config.filesDir, prefix: '/files/', decorateReply: false });
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
+  }
+
+  const endpoints = new Map<string, EndpointDef>();
+  for (const m of modules) for (const e of m.endpoints) endpoints.set(e.path, e);
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: async (req, reply) => {
+      const path = (req.params as { '*': string })['*'];
+      const def = endpoints.get(path);
+      if (!def) return reply.send({ code: 0, msg: '接口不存在', data: [] });
+      const now = clock();
+      const header = req.headers['user-token'];
+      const token = Array.isArray(header) ? header[0] : header;
+      const auth = resolveToken(db, token, now);
+      if (def.access === 'user') {
+        if (auth.state === 'invalid') return reply.send({ code: -201, msg: '登录已失效，请重新登录', data: [] });
+        if (auth.state === 'none') return reply.send({ code: 0, msg: '请先登录', data: [] });
+      }
+      const ctx: Ctx = {
+        db,
+        config,
+        params: new Params(collectKeys(req)),
+        userId: auth.state === 'valid' ? auth.userId : null,
+        now,
+        log,
+      };
+      try {
+        const result = await (def.handle as (c: Ctx) => ReturnType<EndpointDef['handle']>)(ctx);
+        return reply.send(toEnvelope(result));
+      } catch (err) {
+        if (err instanceof Refusal) return reply.send({ code: err.code, msg: err.message, data: [], ...err.extra });
+        req.log.error(err);
+        return reply.send({ code: 0, msg: '服务繁忙，请稍后重试', data: [] });
+      }
+    },
+  });
+
+  for (const m of modules) await m.routes?.(app, { db, config, clock });
+  return { app, db, clock };
+}

@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function flag(name: string): boolean {
+  const v = process.env[name];
+  return v === '1' || v === 'true';
+}
+
+/** Settings of the local marketplace service, read from the environment. */
+export interface Config {
+  port: number;
+  /** Path of the database file, or ":memory:". */
+  dbPath: string;
+  /** Folder of stored files served under /files/. */
+  filesDir: string;
+  /** Folder of the built app served at /. */
+  appDir: string;
+  /** A fixed SMS code that is also accepted (demo mode and tests); empty = off. */
+  smsDevCode: string;
+  tokenTtlDays: number;
+  /** Enables the sandbox payment provider at /sandbox/pay. */
+  sandboxPay: boolean;
+  /** Latest app version offered by `user/getSystemVersion`, and its package path under /files/. */
+  latestVersion: string;
+  packagePath: string;
+  /** Public address of the service, for links in replies. */
+  publicUrl: string;
+}
+
+export function loadConfig(overrides: Partial<Config> = {}): Config {
+  const port = Number(process.env.PORT ?? 8787);
+  const demo = flag('DEMO');
+  return {
+    port,
+    dbPath: process.env.DB_PATH ?? path.join(root, 'data', 'brivanto.db'),
+    filesDir: process.env.FILES_DIR ?? path.join(root, 'data', 'files'),
+    appDir: process.env.APP_DIR ?? path.join(root, '..', 'dist'),
+    smsDevCode: process.env.SMS_DEV_CODE ?? (demo ? '123456' : ''),
+    tokenTtlDays: Number(process.env.TOKEN_TTL_DAYS ?? 30),
+    sandboxPay: flag('SANDBOX_PAY') || demo,
+    latestVersion: process.env.LATEST_VERSION ?? '1.0',
+    packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
+    publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
+    ...overrides,
+  };
+}
+
+/** The demo account that the seed creates and the README names. */
+export const DEMO_USER = { mobile: '13800000000', password: 'demo1234', nickname: '藏友小白' } as const;

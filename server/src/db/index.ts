@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Config } from '../config';
+import type { Module } from '../http/endpoint';
+
+/** Tables every module relies on: the users and their sessions. */
+export const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL DEFAULT '',
+  head_img TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 0,
+  birthday TEXT NOT NULL DEFAULT '',
+  age TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  invitation_code TEXT NOT NULL UNIQUE,
+  invited_by INTEGER,
+  staff_code TEXT NOT NULL DEFAULT '',
+  openid TEXT UNIQUE,
+  score INTEGER NOT NULL DEFAULT 0,
+  money REAL NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** Opens (and creates) the database, runs every module's schema, and seeds a fresh one. */
+export function openDatabase(config: Config, modules: Module[], now = Date.now()): Database.Database {
+  if (config.dbPath !== ':memory:') fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
+  const db = new Database(config.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(CORE_SCHEMA);
+  for (const m of modules) db.exec(m.schema);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (!seeded) {
+    db.transaction(() => {
+      for (const m of modules) m.seed?.(db, config, now);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now));
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,59 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config';
+import type { Params } from './params';
+import type { Reply } from './envelope';
+
+/** Who may call an endpoint: anyone, anyone (with the user when a valid token came), or a logged-in user only. */
+export type Access = 'public' | 'optional' | 'user';
+
+export interface Ctx {
+  db: Database.Database;
+  config: Config;
+  params: Params;
+  /** The caller, when a valid token came (always set for `user` endpoints). */
+  userId: number | null;
+  /** Current time in ms; tests may fix it through the app's clock. */
+  now: number;
+  log: (msg: string) => void;
+}
+
+/** A user endpoint's ctx: the user is known. */
+export interface UserCtx extends Ctx {
+  userId: number;
+}
+
+export type EndpointDef =
+  | { path: string; access: 'user'; handle: (ctx: UserCtx) => Reply | Promise<Reply> }
+  | { path: string; access: 'public' | 'optional'; handle: (ctx: Ctx) => Reply | Promise<Reply> };
+
+/** A slice of the service: its tables, its endpoints and its demo data. */
+export interface Module {
+  name: string;
+  /** `CREATE TABLE IF NOT EXISTS ...` statements, run at every start. */
+  schema: string;
+  endpoints: EndpointDef[];
+  /** Fills a fresh database with demo data; modules seed in the order of the module list. */
+  seed?: (db: Database.Database, config: Config, now: number) => void;
+  /** Routes outside the catalogue's form-encoded calls (the multipart upload, the sandbox payment provider). */
+  routes?: (app: FastifyInstance, env: ModuleEnv) => void | Promise<void>;
+}
+
+export interface ModuleEnv {
+  db: Database.Database;
+  config: Config;
+  clock: () => number;
+}
+
+export function userEndpoint(path: string, handle: (ctx: UserCtx) => Reply | Promise<Reply>): EndpointDef {
+  return { path, access: 'user', handle };
+}
+
+export function publicEndpoint(path: string, handle: (ctx: Ctx) => Reply | Promise<Reply>): EndpointDef {
+  return { path, access: 'public', handle };
+}
+
+/** Public, but knows the caller when a valid token came (views, follow marks, history). */
+export function optionalEndpoint(path: string, handle: (ctx: Ctx) => Reply | Promise<Reply>): EndpointDef {
+  return { path, access: 'optional', handle };
+}

@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const addresses: Module = {
+  name: 'addresses',
+  schema: '',
+  endpoints: [],
+};

@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const auctions: Module = {
+  name: 'auctions',
+  schema: '',
+  endpoints: [],
+};

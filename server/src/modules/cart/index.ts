@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const cart: Module = {
+  name: 'cart',
+  schema: '',
+  endpoints: [],
+};

@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const files: Module = {
+  name: 'files',
+  schema: '',
+  endpoints: [],
+};

@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const misc: Module = {
+  name: 'misc',
+  schema: '',
+  endpoints: [],
+};

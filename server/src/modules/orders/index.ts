@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const orders: Module = {
+  name: 'orders',
+  schema: '',
+  endpoints: [],
+};

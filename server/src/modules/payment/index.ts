@@ -1,0 +1,7 @@
+import type { Module } from '../../http/endpoint';
+
+export const payment: Module = {
+  name: 'payment',
+  schema: '',
+  endpoints: [],
+};

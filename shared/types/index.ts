@@ -1,0 +1,5 @@
+// The records that the app reads and the service writes: one module for both,
+// so that a drift between them fails the typecheck.
+export * from './envelope';
+export * from './account';
+export * from './goods';

@@ -1,0 +1,1 @@
+// shared setup of the app's unit and screen tests
