@@ -1,7 +1,8 @@
 import type { Module } from '../../http/endpoint';
+import { WALLET_SCHEMA } from './schema';
 
 export const wallet: Module = {
   name: 'wallet',
-  schema: '',
+  schema: WALLET_SCHEMA,
   endpoints: [],
 };
