@@ -1,7 +1,8 @@
 import type { Module } from '../../http/endpoint';
+import { ORDERS_SCHEMA } from './order-store';
 
 export const orders: Module = {
   name: 'orders',
-  schema: '',
+  schema: ORDERS_SCHEMA,
   endpoints: [],
 };

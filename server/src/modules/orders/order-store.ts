@@ -1,0 +1,313 @@
+import type Database from 'better-sqlite3';
+import { refuse } from '../../http/envelope';
+import { addScore, scoreBalance } from '../wallet/score';
+import { formatDateTime } from '../misc/time-text';
+import { scoreOffer } from './points';
+
+/**
+ * Orders of every kind, each with its payment record (`log_id`). Other modules create their
+ * own kinds here (deposits, listing fees, appraisal fees) and react to payment through `onOrderPaid`.
+ */
+export type OrderKind = 'goods' | 'deposit' | 'crowd' | 'listing_fee' | 'appraisal_fee';
+
+/**
+ * unpaid → paid (awaiting shipment) → shipped → complete, for goods orders;
+ * orders of the other kinds ship nothing and are complete once paid.
+ */
+export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'complete' | 'cancelled' | 'refunding' | 'refunded';
+
+/** How long a new order waits for its payment before it is cancelled. */
+export const PAY_WINDOW_MS = 24 * 3600 * 1000;
+
+export const ORDERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS orders (
+  order_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'unpaid',
+  -- The kind's own record: the lot of a deposit, the listing of a listing fee, the booking of an appraisal fee.
+  ref_id INTEGER,
+  goods_amount REAL NOT NULL DEFAULT 0,
+  shipping_fee REAL NOT NULL DEFAULT 0,
+  used_score INTEGER NOT NULL DEFAULT 0,
+  score_money REAL NOT NULL DEFAULT 0,
+  deposit REAL NOT NULL DEFAULT 0,
+  bonus_money REAL NOT NULL DEFAULT 0,
+  order_amount REAL NOT NULL DEFAULT 0,
+  consignee TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  region TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  note TEXT NOT NULL DEFAULT '',
+  -- 0 unpaid, 1 Alipay, 2 WeChat Pay, 4 balance, 5 offline.
+  payway INTEGER NOT NULL DEFAULT 0,
+  shipping_name TEXT NOT NULL DEFAULT '',
+  express_sn TEXT NOT NULL DEFAULT '',
+  cancel_reason TEXT NOT NULL DEFAULT '',
+  add_time INTEGER NOT NULL,
+  pay_deadline INTEGER NOT NULL,
+  pay_time INTEGER,
+  ship_time INTEGER,
+  finish_time INTEGER,
+  cancel_time INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, kind, state);
+CREATE TABLE IF NOT EXISTS order_goods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(order_id),
+  goods_id INTEGER REFERENCES goods(goods_id),
+  goods_name TEXT NOT NULL,
+  goods_price REAL NOT NULL,
+  goods_number INTEGER NOT NULL,
+  goods_thumb TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS order_goods_by_order ON order_goods(order_id);
+CREATE TABLE IF NOT EXISTS pay_logs (
+  log_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),
+  amount REAL NOT NULL,
+  paid INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS order_tracks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(order_id),
+  context TEXT NOT NULL,
+  time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_tracks_by_order ON order_tracks(order_id, time);
+`;
+
+export interface OrderRow {
+  order_id: number;
+  order_sn: string;
+  user_id: number;
+  kind: OrderKind;
+  state: OrderState;
+  ref_id: number | null;
+  goods_amount: number;
+  shipping_fee: number;
+  used_score: number;
+  score_money: number;
+  deposit: number;
+  bonus_money: number;
+  order_amount: number;
+  consignee: string;
+  phone: string;
+  region: string;
+  address: string;
+  note: string;
+  payway: number;
+  shipping_name: string;
+  express_sn: string;
+  cancel_reason: string;
+  add_time: number;
+  pay_deadline: number;
+  pay_time: number | null;
+  ship_time: number | null;
+  finish_time: number | null;
+  cancel_time: number | null;
+}
+
+export interface OrderLineRow {
+  id: number;
+  order_id: number;
+  goods_id: number | null;
+  goods_name: string;
+  goods_price: number;
+  goods_number: number;
+  goods_thumb: string;
+}
+
+export interface OrderLineInput {
+  goods_id: number | null;
+  goods_name: string;
+  /** Unit price in yuan. */
+  goods_price: number;
+  goods_number: number;
+  goods_thumb: string;
+}
+
+export interface ShipTo {
+  consignee: string;
+  phone: string;
+  /** Province, city and district as one text. */
+  region: string;
+  address: string;
+}
+
+export interface NewOrder {
+  userId: number;
+  kind: OrderKind;
+  lines: OrderLineInput[];
+  shipTo?: ShipTo | null;
+  note?: string;
+  shippingFee?: number;
+  /** Spend the points that the order may use (see points.ts). */
+  useScore?: boolean;
+  refId?: number | null;
+  payWindowMs?: number;
+}
+
+/** What the create endpoints answer and what the payment screen is opened with. */
+export interface CreatedOrder {
+  order_id: number;
+  order_sn: string;
+  log_id: number;
+  order_amount: number;
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100);
+
+function orderSn(orderId: number, now: number): string {
+  return formatDateTime(now).replace(/\D/g, '') + String(orderId).padStart(6, '0');
+}
+
+/**
+ * Creates an order with its payment record in one step. Goods orders reserve stock
+ * (refused with "库存不足" when it is short); `useScore` spends the points the order may use.
+ */
+export function createOrder(db: Database.Database, o: NewOrder, now: number): CreatedOrder {
+  if (o.lines.length === 0) refuse('请选择商品');
+  return db.transaction((): CreatedOrder => {
+    const goodsCents = o.lines.reduce((sum, l) => sum + cents(l.goods_price) * l.goods_number, 0);
+    const shippingCents = cents(o.shippingFee ?? 0);
+    const offer = o.useScore ? scoreOffer(scoreBalance(db, o.userId), (goodsCents + shippingCents) / 100) : { use_score: 0, score_money: 0 };
+    const amountCents = goodsCents + shippingCents - cents(offer.score_money);
+    const ship = o.shipTo ?? { consignee: '', phone: '', region: '', address: '' };
+    const info = db
+      .prepare(
+        `INSERT INTO orders (order_sn, user_id, kind, ref_id, goods_amount, shipping_fee, used_score, score_money, order_amount,
+          consignee, phone, region, address, note, add_time, pay_deadline)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        // replaced below by the number built from the new id (unique: the transaction holds one placeholder at most)
+        'pending',
+        o.userId,
+        o.kind,
+        o.refId ?? null,
+        goodsCents / 100,
+        shippingCents / 100,
+        offer.use_score,
+        offer.score_money,
+        amountCents / 100,
+        ship.consignee,
+        ship.phone,
+        ship.region,
+        ship.address,
+        o.note ?? '',
+        now,
+        now + (o.payWindowMs ?? PAY_WINDOW_MS),
+      );
+    const orderId = Number(info.lastInsertRowid);
+    const sn = orderSn(orderId, now);
+    db.prepare('UPDATE orders SET order_sn = ? WHERE order_id = ?').run(sn, orderId);
+    const addLine = db.prepare(
+      'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_price, goods_number, goods_thumb) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const reserve = db.prepare('UPDATE goods SET stock = stock - ? WHERE goods_id = ? AND stock >= ?');
+    for (const l of o.lines) {
+      if (o.kind === 'goods' && l.goods_id !== null && reserve.run(l.goods_number, l.goods_id, l.goods_number).changes === 0) {
+        refuse(`${l.goods_name}库存不足`);
+      }
+      addLine.run(orderId, l.goods_id, l.goods_name, l.goods_price, l.goods_number, l.goods_thumb);
+    }
+    if (offer.use_score > 0) addScore(db, o.userId, -offer.use_score, `订单${sn}积分抵扣`, now);
+    const log = db.prepare('INSERT INTO pay_logs (order_id, amount, created_at) VALUES (?, ?, ?)').run(orderId, amountCents / 100, now);
+    return { order_id: orderId, order_sn: sn, log_id: Number(log.lastInsertRowid), order_amount: amountCents / 100 };
+  })();
+}
+
+export function getOrder(db: Database.Database, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+}
+
+export function getOrderByLog(db: Database.Database, logId: number): OrderRow | undefined {
+  return db.prepare('SELECT o.* FROM orders o JOIN pay_logs p ON p.order_id = o.order_id WHERE p.log_id = ?').get(logId) as OrderRow | undefined;
+}
+
+export function orderLines(db: Database.Database, orderId: number): OrderLineRow[] {
+  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[];
+}
+
+export function logIdOf(db: Database.Database, orderId: number): number {
+  const row = db.prepare('SELECT log_id FROM pay_logs WHERE order_id = ?').get(orderId) as { log_id: number } | undefined;
+  return row?.log_id ?? 0;
+}
+
+export type OrderPaidHook = (db: Database.Database, order: OrderRow, now: number) => void;
+const paidHooks = new Map<OrderKind, OrderPaidHook[]>();
+
+/** Lets the owner of an order kind react when one of its orders is paid (inside the payment's transaction). */
+export function onOrderPaid(kind: OrderKind, hook: OrderPaidHook): void {
+  paidHooks.set(kind, [...(paidHooks.get(kind) ?? []), hook]);
+}
+
+/**
+ * Marks an unpaid order paid, as a provider's notification does, and runs the paid hooks of its kind.
+ * Answers the paid order, or null when the order is not awaiting payment (already paid, cancelled, overdue):
+ * a repeated notification changes nothing.
+ */
+export function markOrderPaid(db: Database.Database, orderId: number, payway: number, now: number): OrderRow | null {
+  return db.transaction((): OrderRow | null => {
+    const order = getOrder(db, orderId);
+    if (!order || order.state !== 'unpaid' || order.pay_deadline <= now) return null;
+    const state: OrderState = order.kind === 'goods' ? 'paid' : 'complete';
+    db.prepare('UPDATE orders SET state = ?, payway = ?, pay_time = ?, finish_time = ? WHERE order_id = ?').run(
+      state,
+      payway,
+      now,
+      state === 'complete' ? now : null,
+      orderId,
+    );
+    db.prepare('UPDATE pay_logs SET paid = 1, paid_at = ? WHERE order_id = ?').run(now, orderId);
+    const paid = getOrder(db, orderId) as OrderRow;
+    for (const hook of paidHooks.get(order.kind) ?? []) hook(db, paid, now);
+    return paid;
+  })();
+}
+
+/** Adds one entry to an order's shipping track. */
+export function addTrack(db: Database.Database, orderId: number, context: string, time: number): void {
+  db.prepare('INSERT INTO order_tracks (order_id, context, time) VALUES (?, ?, ?)').run(orderId, context, time);
+}
+
+/** The seller ships a paid goods order: it now awaits receipt, and its track starts. */
+export function markOrderShipped(
+  db: Database.Database,
+  orderId: number,
+  parcel: { shipping_name: string; express_sn: string },
+  now: number,
+): void {
+  const changed = db
+    .prepare("UPDATE orders SET state = 'shipped', shipping_name = ?, express_sn = ?, ship_time = ? WHERE order_id = ? AND state = 'paid'")
+    .run(parcel.shipping_name, parcel.express_sn, now, orderId).changes;
+  if (changed === 0) refuse('订单当前状态不能发货');
+  addTrack(db, orderId, `【${parcel.shipping_name}】卖家已发货，快递单号 ${parcel.express_sn}`, now);
+}
+
+/** Cancels an unpaid order: reserved stock and spent points come back. */
+export function cancelOrder(db: Database.Database, order: OrderRow, reason: string, now: number): void {
+  db.transaction(() => {
+    const changed = db
+      .prepare("UPDATE orders SET state = 'cancelled', cancel_reason = ?, cancel_time = ? WHERE order_id = ? AND state = 'unpaid'")
+      .run(reason, now, order.order_id).changes;
+    if (changed === 0) refuse('订单当前状态不能取消');
+    if (order.kind === 'goods') {
+      const release = db.prepare('UPDATE goods SET stock = stock + ? WHERE goods_id = ?');
+      for (const l of orderLines(db, order.order_id)) if (l.goods_id !== null) release.run(l.goods_number, l.goods_id);
+    }
+    if (order.used_score > 0) addScore(db, order.user_id, order.used_score, `订单${order.order_sn}取消，退还积分`, now);
+  })();
+}
+
+/** Unpaid orders whose time to pay has run out are cancelled (checked lazily before orders are read or paid). */
+export function expireOverdueOrders(db: Database.Database, now: number, userId?: number): void {
+  const overdue = db
+    .prepare(`SELECT * FROM orders WHERE state = 'unpaid' AND pay_deadline <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`)
+    .all(...(userId === undefined ? [now] : [now, userId])) as OrderRow[];
+  for (const o of overdue) cancelOrder(db, o, '超时未支付，系统自动取消', now);
+}
