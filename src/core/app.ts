@@ -1,0 +1,37 @@
+import { createApp, type App } from 'vue';
+import { installPlatform, type Platform } from '@/platform';
+import { NavStack } from '@/platform/nav/stack';
+import { NavKey } from '@/platform/nav/lifecycle';
+import { createAppStore, storeKey, type AppStore } from '@/store';
+import AppShell from '@/components/shell/AppShell.vue';
+import { bindAppContext } from './context';
+import { launch } from './launch';
+import { resolveScreen } from './pages';
+import { ENTRY_ROUTE, findRoute } from './routes';
+import { parseScreenUrl } from './url';
+import { resetNavGuard } from './navigation';
+
+export interface BrivantoApp {
+  app: App;
+  store: AppStore;
+  nav: NavStack;
+}
+
+/**
+ * Builds the app on a platform: the store, the navigation stack, the launch steps,
+ * then the first screen (the entry screen, or the screen of a start address).
+ */
+export function createBrivantoApp(p: Platform, startUrl?: string): BrivantoApp {
+  installPlatform(p);
+  resetNavGuard();
+  const store = createAppStore();
+  const nav = new NavStack(resolveScreen);
+  bindAppContext({ store, nav });
+  const app = createApp(AppShell);
+  app.use(store, storeKey);
+  app.provide(NavKey, nav);
+  launch(store);
+  const start = startUrl && findRoute(parseScreenUrl(startUrl).path) ? startUrl : `/${ENTRY_ROUTE}`;
+  nav.reLaunch(start);
+  return { app, store, nav };
+}

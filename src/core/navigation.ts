@@ -1,0 +1,53 @@
+import { platform } from '@/platform';
+import { appContext } from './context';
+import { LOGIN_ROUTE } from './request';
+import { message } from './message';
+
+/** Screen navigation for screens and helpers: the running app's stack. */
+export const openScreen = (url: string): boolean => appContext().nav.navigateTo(url);
+export const replaceScreen = (url: string): boolean => appContext().nav.redirectTo(url);
+export const goBack = (delta = 1): boolean => appContext().nav.navigateBack(delta);
+export const relaunch = (url: string): boolean => appContext().nav.reLaunch(url);
+export const switchTab = (url: string): boolean => appContext().nav.switchTab(url);
+
+export const NAV_GUARD_MS = 200;
+let guarded = false;
+
+/** Opens a screen, ignoring any further `navTo` from any screen within 200 ms (double taps). */
+export function navTo(url: string): void {
+  if (guarded) return;
+  guarded = true;
+  openScreen(url);
+  platform().timers.after(NAV_GUARD_MS, () => {
+    guarded = false;
+  });
+}
+
+/** Test seam: a fresh app starts with the guard open. */
+export function resetNavGuard(): void {
+  guarded = false;
+}
+
+/** Opens `url` for a logged-in user; otherwise asks to log in first. */
+export function navLoginTo(url: string): void {
+  if (appContext().store.state.isLogin) {
+    openScreen(url);
+    return;
+  }
+  message.msg('请先登录');
+  openScreen(LOGIN_ROUTE);
+}
+
+/** Hands a number to the phone dialer (logged-in users only). */
+export function dialPhone(number: string | null | undefined): boolean | void {
+  if (!appContext().store.state.isLogin) {
+    message.msg('请先登录');
+    openScreen(LOGIN_ROUTE);
+    return;
+  }
+  if (!number) {
+    message.msg('平台暂未公布联系电话');
+    return false;
+  }
+  platform().dialer.dial(number);
+}

@@ -1,0 +1,10 @@
+import 'vant/es/style/base.css';
+import './styles/global.css';
+import { createBrowserPlatform } from '@/platform';
+import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';
+import { createBrivantoApp } from '@/core/app';
+
+const platform = createBrowserPlatform();
+const { app, nav } = createBrivantoApp(platform, startAddress(window.location.hash));
+bindAddressBar(nav, platform.app);
+app.mount('#app');

@@ -1,0 +1,83 @@
+import { createWebStorage, createMemoryStorage, type KeyValueStorage } from './storage';
+import { createWebHttp, type Http } from './http';
+import { createVantUi, type Ui } from './ui';
+import { createEventBus, type EventBus } from './bus';
+import { browserTimers, type Timers } from './timers';
+import { createWebSystemInfo, type SystemInfoSource } from './system';
+import { createNetwork, type NetworkStatus } from './network';
+import {
+  capacitorClipboard,
+  createAppControl,
+  createShareSheet,
+  webDialer,
+  type AppControl,
+  type ClipboardAccess,
+  type PhoneDialer,
+  type ShareSheet,
+} from './device';
+import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './later';
+
+/** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
+export interface Platform {
+  storage: KeyValueStorage;
+  http: Http;
+  ui: Ui;
+  bus: EventBus;
+  timers: Timers;
+  system: SystemInfoSource;
+  network: NetworkStatus;
+  dialer: PhoneDialer;
+  clipboard: ClipboardAccess;
+  shareSheet: ShareSheet;
+  app: AppControl;
+  location?: LocationService;
+  images?: ImageService;
+  payment?: PaymentBridge;
+  wechat?: WechatBridge;
+}
+
+function localStorageOrMemory(): KeyValueStorage {
+  try {
+    window.localStorage.setItem('brivanto:probe', '1');
+    window.localStorage.removeItem('brivanto:probe');
+    return createWebStorage();
+  } catch {
+    return createMemoryStorage();
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    storage: localStorageOrMemory(),
+    http: createWebHttp(),
+    ui: createVantUi(),
+    bus: createEventBus(),
+    timers: browserTimers,
+    system: createWebSystemInfo(),
+    network: createNetwork(),
+    dialer: webDialer,
+    clipboard: capacitorClipboard,
+    shareSheet: createShareSheet(capacitorClipboard),
+    app: createAppControl(),
+  };
+}
+
+let current: Platform | null = null;
+
+/** The platform in use; the browser's unless a test installed fakes. */
+export function platform(): Platform {
+  if (!current) current = createBrowserPlatform();
+  return current;
+}
+
+/** The seam: tests (and the app's bootstrap) install the platform once per app instance. */
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export type { KeyValueStorage, Http, Ui, EventBus, Timers, SystemInfoSource, NetworkStatus, PhoneDialer, ClipboardAccess, ShareSheet, AppControl };
+export type * from './later';
+export type { HttpResponse, HttpError, HttpRequest, UploadRequest } from './http';
+export type { ToastOptions, ConfirmOptions, ToastIcon } from './ui';
+export type { SystemInfo } from './system';
+export type { ShareContent } from './device';

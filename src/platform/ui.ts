@@ -1,0 +1,63 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export type ToastIcon = 'none' | 'success' | 'loading' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms; the platform default when absent. */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content?: string;
+  cancelText?: string;
+  confirmText?: string;
+  /** false hides the cancel button. */
+  showCancel?: boolean;
+}
+
+/** Toasts, the loading indicator and the confirm dialog. */
+export interface Ui {
+  toast(opts: ToastOptions): void;
+  showLoading(title?: string, mask?: boolean): void;
+  hideLoading(): void;
+  /** Resolves true when the confirm button was pressed. */
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+}
+
+const DEFAULT_TOAST_MS = 1500;
+
+export function createVantUi(): Ui {
+  return {
+    toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false }) {
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+      showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' });
+    },
+    showLoading(title = '', mask = true) {
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    },
+    hideLoading() {
+      closeToast();
+    },
+    async confirm({ title, content, cancelText = '取消', confirmText = '确定', showCancel = true }) {
+      try {
+        await showConfirmDialog({
+          title,
+          message: content,
+          cancelButtonText: cancelText,
+          confirmButtonText: confirmText,
+          showCancelButton: showCancel,
+          confirmButtonColor: '#01ABF5',
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { createStore, useStore as useVuexStore, type Store } from 'vuex';
+import type { InjectionKey } from 'vue';
+import type { UserInfo } from '@shared/types';
+import { platform } from '@/platform';
+import { ENV } from '@/core/env';
+import { api } from '@/core/api';
+import { request, isSuccess } from '@/core/request';
+import { isRecord } from '@/core/read';
+import { IS_LOGIN } from './mutation-types';
+
+export const DEFAULT_AVATAR = '../../static/default.png';
+
+/** The logged-out stand-in for the user record. */
+export interface UserPlaceholder {
+  user_nickname: string;
+  head_img: string;
+}
+
+export interface State {
+  TOKEN: string;
+  USER_TOKEN: string | null;
+  isLogin: boolean;
+  userInfo: UserInfo | UserPlaceholder;
+  is_frist: boolean;
+  dingwei: string;
+  is_add: boolean;
+  zhifu: boolean;
+  address: boolean;
+  is_read: boolean;
+  msg_num: string | number;
+  order_num: unknown;
+}
+
+export const placeholderUser = (): UserPlaceholder => ({ user_nickname: '请登录', head_img: DEFAULT_AVATAR });
+
+/** Completes the avatar of a user record: full web addresses stay, relative paths get IMG_URL, empty ones the default picture. */
+function withAvatar(value: UserInfo): UserInfo {
+  const info: unknown = value.userinfo;
+  if (!info || typeof info !== 'object') return value;
+  const fields = info as UserInfo['userinfo'];
+  const head = typeof fields.head_img === 'string' ? fields.head_img : '';
+  const head_img = head === '' ? DEFAULT_AVATAR : head.startsWith('http') ? head : ENV.IMG_URL + head;
+  return { ...value, userinfo: { ...fields, head_img } };
+}
+
+export function createAppStore(): Store<State> {
+  return createStore<State>({
+    state: () => ({
+      TOKEN: '',
+      USER_TOKEN: '',
+      isLogin: false,
+      userInfo: placeholderUser(),
+      is_frist: true,
+      dingwei: '',
+      is_add: false,
+      zhifu: false,
+      address: false,
+      is_read: false,
+      msg_num: '',
+      order_num: false,
+    }),
+    mutations: {
+      [IS_LOGIN](state, flag: boolean) {
+        state.isLogin = flag;
+      },
+      SET_USER_TOKEN(state, token: string | null) {
+        state.USER_TOKEN = token;
+        platform().storage.setSync('USER_TOKEN', token);
+      },
+      USER_TOKEN(state, token: string) {
+        state.USER_TOKEN = token;
+      },
+      SET_USER_INFO(state, value: UserInfo = {} as UserInfo) {
+        state.userInfo = withAvatar(value);
+      },
+      logout(state) {
+        state.isLogin = false;
+        state.USER_TOKEN = null;
+        state.userInfo = placeholderUser();
+      },
+      is_frist(state, flag: boolean) {
+        state.is_frist = flag;
+      },
+      City(state, city: string) {
+        state.dingwei = city;
+      },
+      update_car(state, flag: boolean) {
+        state.is_add = flag;
+      },
+      zhiFu(state, flag: boolean) {
+        state.zhifu = flag;
+      },
+      change_add(state, flag: boolean) {
+        state.address = flag;
+      },
+      isRead(state, flag: boolean) {
+        state.is_read = flag;
+      },
+      get_msg(state, value: string | number) {
+        state.msg_num = value;
+      },
+      get_order(state, value: unknown) {
+        state.order_num = value;
+      },
+    },
+    getters: {
+      setLogin: (state) => (state.isLogin ? '已登录' : '未登录'),
+      /** The token in memory wins; an empty one falls back to the stored token. */
+      getToken: (state): string => {
+        if (state.USER_TOKEN) return state.USER_TOKEN;
+        const stored = platform().storage.getSync('USER_TOKEN');
+        return typeof stored === 'string' ? stored : '';
+      },
+    },
+    actions: {
+      async getUserInfo({ commit }) {
+        const res = await request.post(api.info.getUserInfo, {});
+        if (res.ok && isSuccess(res.body) && isRecord(res.body.data)) {
+          commit(IS_LOGIN, true);
+          commit('SET_USER_INFO', res.body.data as UserInfo);
+        } else {
+          commit('logout');
+        }
+      },
+    },
+    // Change signals are watched by screens that stay mounted below the top.
+    strict: false,
+  });
+}
+
+export type AppStore = Store<State>;
+export const storeKey: InjectionKey<AppStore> = Symbol('store');
+
+/** The session store of the running app, typed. */
+export function useStore(): AppStore {
+  return useVuexStore(storeKey);
+}
+
+/** The nested user fields while logged in; undefined while logged out. */
+export function userFields(state: State): UserInfo['userinfo'] | undefined {
+  if (!state.isLogin) return undefined;
+  const info = (state.userInfo as Partial<UserInfo>).userinfo;
+  return info && typeof info === 'object' ? info : undefined;
+}
