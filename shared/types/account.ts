@@ -21,3 +21,20 @@ export interface UserInfo {
   userinfo: UserFields;
   [extra: string]: unknown;
 }
+
+/** The `data` of the login endpoints (`loginByPwd`, `loginBySms`, `third`, `registerByMobile`): the token sits in `userinfo`. */
+export interface LoginData {
+  userinfo: UserFields & { user_token: string };
+}
+
+/** The `data` of `user/thirdBindPhone`: the token sits directly in `data`. */
+export interface BindPhoneData {
+  user_token: string;
+  userinfo: UserFields;
+}
+
+/** The `data` of `user/validateMobile`. */
+export interface MobileCheck {
+  /** 1 when the phone is registered, 0 otherwise. */
+  is_used: number;
+}

@@ -22,7 +22,7 @@ export type Motif =
 export const MOTIFS: readonly Motif[] = ['vase', 'bowl', 'coin', 'disc', 'scroll', 'stone', 'teapot', 'seal', 'bracelet', 'figure', 'gavel', 'portrait'];
 
 export interface ArtSpec {
-  /** The caption's main line. */
+  /** The caption's main line; empty for a picture without caption (portraits). */
   title: string;
   /** Background colour as #rrggbb. */
   colour: string;
@@ -88,7 +88,7 @@ function drawMotif(motif: Motif, ink: string, light: string, dark: string): stri
 <circle cx="-40" cy="-30" r="14" fill="${shade(dark, -0.3)}"/>
 <circle cx="30" cy="20" r="20" fill="${shade(dark, -0.3)}"/>
 <circle cx="56" cy="-44" r="9" fill="${shade(dark, -0.3)}"/>
-<path d="M-70,40 c30,16 70,20 110,4" fill="none" stroke="${light}" stroke-width="4" opacity="0.6"/>`;
+<path d="M-84,-30 c8,-34 40,-56 80,-60" fill="none" stroke="${light}" stroke-width="5" opacity="0.6"/>`;
     case 'teapot':
       return `<ellipse cx="0" cy="20" rx="100" ry="76" fill="${light}" stroke="${dark}" stroke-width="4"/>
 <path d="M96,0 c40,-10 44,50 4,58" fill="none" stroke="${dark}" stroke-width="12"/>
@@ -132,6 +132,11 @@ export function artSvg(spec: ArtSpec): string {
   const subtitle = spec.subtitle
     ? `<text x="${width / 2}" y="${captionY + 38 * scale}" text-anchor="middle" font-size="${22 * scale}" fill="#ffffff" opacity="0.85" font-family="sans-serif">${escapeXml(spec.subtitle)}</text>`
     : '';
+  const caption = spec.title
+    ? `<rect x="0" y="${captionY - 44 * scale}" width="${width}" height="${height - captionY + 44 * scale}" fill="#000000" opacity="0.28"/>
+<text x="${width / 2}" y="${captionY}" text-anchor="middle" font-size="${34 * scale}" font-weight="bold" fill="#ffffff" font-family="sans-serif">${escapeXml(spec.title)}</text>
+${subtitle}`
+    : '';
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(base, 0.25)}"/><stop offset="1" stop-color="${shade(base, -0.2)}"/></linearGradient>
@@ -142,9 +147,7 @@ export function artSvg(spec: ArtSpec): string {
 <g transform="translate(${width / 2} ${height * 0.42}) scale(${scale})">
 ${drawMotif(spec.motif, ink, light, dark)}
 </g>
-<rect x="0" y="${captionY - 44 * scale}" width="${width}" height="${height - captionY + 44 * scale}" fill="#000000" opacity="0.28"/>
-<text x="${width / 2}" y="${captionY}" text-anchor="middle" font-size="${34 * scale}" font-weight="bold" fill="#ffffff" font-family="sans-serif">${escapeXml(spec.title)}</text>
-${subtitle}
+${caption}
 </svg>
 `;
 }
