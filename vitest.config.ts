@@ -14,6 +14,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
             setupFiles: ['tests/setup.ts'],
+            // Vant ships ES modules that import their CSS: let Vite transform them.
+            server: { deps: { inline: [/vant/] } },
           },
         },
         {

@@ -1,1 +1,7 @@
-// shared setup of the app's unit and screen tests
+import { afterEach, vi } from 'vitest';
+
+// Every test starts from an empty page and real timers.
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});

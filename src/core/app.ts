@@ -11,27 +11,35 @@ import { ENTRY_ROUTE, findRoute } from './routes';
 import { parseScreenUrl } from './url';
 import { resetNavGuard } from './navigation';
 
-export interface BrivantoApp {
-  app: App;
+export interface Booted {
   store: AppStore;
   nav: NavStack;
 }
 
+export interface BrivantoApp extends Booted {
+  app: App;
+}
+
 /**
- * Builds the app on a platform: the store, the navigation stack, the launch steps,
+ * Starts the app on a platform: the store, the navigation stack, the launch steps,
  * then the first screen (the entry screen, or the screen of a start address).
  */
-export function createBrivantoApp(p: Platform, startUrl?: string): BrivantoApp {
+export function boot(p: Platform, startUrl?: string): Booted {
   installPlatform(p);
   resetNavGuard();
   const store = createAppStore();
   const nav = new NavStack(resolveScreen);
   bindAppContext({ store, nav });
-  const app = createApp(AppShell);
-  app.use(store, storeKey);
-  app.provide(NavKey, nav);
   launch(store);
   const start = startUrl && findRoute(parseScreenUrl(startUrl).path) ? startUrl : `/${ENTRY_ROUTE}`;
   nav.reLaunch(start);
-  return { app, store, nav };
+  return { store, nav };
+}
+
+export function createBrivantoApp(p: Platform, startUrl?: string): BrivantoApp {
+  const booted = boot(p, startUrl);
+  const app = createApp(AppShell);
+  app.use(booted.store, storeKey);
+  app.provide(NavKey, booted.nav);
+  return { app, ...booted };
 }
