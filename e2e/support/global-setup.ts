@@ -1,0 +1,65 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+async function waitForService(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error('The local service stopped while starting');
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`The local service did not answer at ${url}`);
+}
+
+/** Builds the app against a fresh local service on its own port and data, and starts that service. */
+export default async function setup(project: TestProject) {
+  const port = Number(process.env.E2E_PORT ?? 8899);
+  const origin = `http://localhost:${port}`;
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-e2e-'));
+  const outDir = path.join(data, 'dist');
+  const env = { ...process.env, VITE_BASE_URL: `${origin}/api/`, VITE_IMG_URL: `${origin}/files/` };
+  await run(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+
+  const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: path.join(data, 'brivanto.db'),
+      FILES_DIR: path.join(data, 'files'),
+      APP_DIR: outDir,
+      SMS_DEV_CODE: '123456',
+      SANDBOX_PAY: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForService(`${origin}/index.html`, service);
+  project.provide('origin', origin);
+
+  return async () => {
+    service.kill('SIGTERM');
+    fs.rmSync(data, { recursive: true, force: true });
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    origin: string;
+  }
+}

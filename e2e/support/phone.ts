@@ -1,0 +1,84 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '../..');
+export const ARTIFACTS = path.join(root, 'e2e/artifacts');
+
+/** Chromium from CHROMIUM_PATH or on PATH (Debian's package). */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  /** Opens a screen address (`/pages/...`) or the app's start. */
+  open(screen?: string): Promise<void>;
+  /** Saves a screenshot under e2e/artifacts/. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh phone (375 × 667, touch, device scale 2, Chinese locale) with empty storage. */
+export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Phone> {
+  const origin = inject('origin');
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: opts.geolocation,
+    permissions: opts.geolocation ? ['geolocation'] : [],
+  });
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    origin,
+    async open(screen) {
+      await page.goto(`${origin}/${screen ? `#${screen}` : ''}`);
+    },
+    async shot(name) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The visible (top) screen of the app. */
+export function topScreen(page: Page) {
+  return page.locator('.screen:not(.screen--below)').last();
+}
