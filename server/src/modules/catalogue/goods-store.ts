@@ -98,6 +98,8 @@ export interface NewGoods {
   is_recommend?: boolean;
   crowd_price?: number;
   crowd_end_time?: number | null;
+  /** Subscribers so far. */
+  crowd_number?: number;
   /** ms */
   addtime: number;
 }
@@ -107,8 +109,8 @@ export function insertGoods(db: Database.Database, g: NewGoods): number {
   const info = db
     .prepare(
       `INSERT INTO goods (kind, cat_id, seller_id, goods_name, goods_price, market_price, stock, title_pic, goods_thumb,
-        goods_intro, goods_desc_pic, deliver_city, views, is_on_sale, is_recommend, crowd_price, crowd_end_time, addtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        goods_intro, goods_desc_pic, deliver_city, views, is_on_sale, is_recommend, crowd_price, crowd_end_time, crowd_number, addtime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       g.kind ?? 'shop',
@@ -128,6 +130,7 @@ export function insertGoods(db: Database.Database, g: NewGoods): number {
       g.is_recommend ? 1 : 0,
       g.crowd_price ?? 0,
       g.crowd_end_time ?? null,
+      g.crowd_number ?? 0,
       g.addtime,
     );
   return Number(info.lastInsertRowid);
