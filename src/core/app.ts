@@ -1,6 +1,6 @@
 import { createApp, type App } from 'vue';
 import { installPlatform, type Platform } from '@/platform';
-import { NavStack } from '@/platform/nav/stack';
+import { NavStack, type ComponentResolver } from '@/platform/nav/stack';
 import { NavKey } from '@/platform/nav/lifecycle';
 import { createAppStore, storeKey, type AppStore } from '@/store';
 import AppShell from '@/components/shell/AppShell.vue';
@@ -24,11 +24,11 @@ export interface BrivantoApp extends Booted {
  * Starts the app on a platform: the store, the navigation stack, the launch steps,
  * then the first screen (the entry screen, or the screen of a start address).
  */
-export function boot(p: Platform, startUrl?: string): Booted {
+export function boot(p: Platform, startUrl?: string, resolve: ComponentResolver = resolveScreen): Booted {
   installPlatform(p);
   resetNavGuard();
   const store = createAppStore();
-  const nav = new NavStack(resolveScreen);
+  const nav = new NavStack(resolve);
   bindAppContext({ store, nav });
   launch(store);
   const start = startUrl && findRoute(parseScreenUrl(startUrl).path) ? startUrl : `/${ENTRY_ROUTE}`;

@@ -1,8 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { vi } from 'vitest';
 import AppShell from '@/components/shell/AppShell.vue';
 import { boot } from '@/core/app';
+import { resolveScreen } from '@/core/pages';
 import { NavKey } from '@/platform/nav/lifecycle';
 import { storeKey, type AppStore } from '@/store';
 import type { NavStack } from '@/platform/nav/stack';
@@ -45,6 +46,8 @@ export interface MountOptions extends FakePlatformOptions {
   loggedIn?: boolean | Record<string, unknown>;
   /** Installs further fakes (location, images, payment, WeChat) on the platform before the app starts. */
   extend?: (platform: Platform, device: FakeDevice) => void;
+  /** Test screens in place of routes' own screens. */
+  screens?: Record<string, Component>;
 }
 
 export const TEST_TOKEN = 'test-token';
@@ -87,7 +90,7 @@ export async function mountApp(url?: string, opts: MountOptions = {}): Promise<M
   opts.service?.(service);
   const { platform, device } = createFakePlatform(service, { ...opts, storage });
   opts.extend?.(platform, device);
-  const { store, nav } = boot(platform, url);
+  const { store, nav } = boot(platform, url, (route) => opts.screens?.[route.path] ?? resolveScreen(route));
   const host = document.createElement('div');
   document.body.appendChild(host);
   const wrapper = mount(AppShell, {
