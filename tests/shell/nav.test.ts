@@ -151,7 +151,7 @@ describe('the running app', () => {
   it('switches between the five tabs and shows the tab bar only on them', async () => {
     app = await mountApp('/pages/index/index');
     for (const text of ['分类', '消息', '购物车', '我的', '首页']) {
-      const button = [...app.wrapper.element.querySelectorAll<HTMLElement>('.tabbar__item')].find((b) => b.textContent?.trim() === text)!;
+      const button = [...(app.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.tabbar__item')].find((b) => b.textContent?.trim() === text)!;
       button.click();
       await app.flush();
       expect(button.getAttribute('aria-current')).toBe('page');
@@ -159,7 +159,7 @@ describe('the running app', () => {
     expect(app.nav.state.tabs).toHaveLength(5);
     app.nav.navigateTo('/pages/mine/set');
     await app.flush();
-    expect((app.wrapper.element.querySelector('.tabbar') as HTMLElement).style.display).toBe('none');
+    expect(((app.wrapper.element as HTMLElement).querySelector('.tabbar') as HTMLElement).style.display).toBe('none');
   });
 
   it('the system back key goes back one screen and quits on a root screen', async () => {
