@@ -3,3 +3,4 @@
 export * from './envelope';
 export * from './account';
 export * from './goods';
+export * from './cart';

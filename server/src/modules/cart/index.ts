@@ -1,7 +1,11 @@
 import type { Module } from '../../http/endpoint';
+import { CART_SCHEMA } from './cart-store';
+import { cartEndpoints } from './endpoints';
+import { seedCart } from './seed';
 
 export const cart: Module = {
   name: 'cart',
-  schema: '',
-  endpoints: [],
+  schema: CART_SCHEMA,
+  endpoints: cartEndpoints,
+  seed: seedCart,
 };
