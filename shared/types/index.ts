@@ -4,3 +4,6 @@ export * from './envelope';
 export * from './account';
 export * from './goods';
 export * from './cart';
+export * from './content';
+export * from './wallet';
+export * from './address';

@@ -1,8 +1,12 @@
 import type { Module } from '../../http/endpoint';
 import { WALLET_SCHEMA } from './schema';
+import { walletEndpoints } from './endpoints';
+import { seedWallet } from './seed';
 
+/** Points, the wallet with its log, payout accounts and withdrawals. */
 export const wallet: Module = {
   name: 'wallet',
   schema: WALLET_SCHEMA,
-  endpoints: [],
+  endpoints: walletEndpoints,
+  seed: seedWallet,
 };

@@ -1,0 +1,54 @@
+import type Database from 'better-sqlite3';
+import { DEMO_USER } from '../../config';
+import type { ModuleEnv } from '../../http/endpoint';
+import { MESSAGE_TYPE, postMessage } from './messages';
+
+const HOUR = 3600 * 1000;
+const DONE_KEY = 'content_demo_notices';
+
+interface OrderPick {
+  order_id: number;
+  order_sn: string;
+  state: string;
+  goods_name: string;
+  goods_thumb: string;
+}
+
+const ORDER_NOTICES: Record<string, { type: 2 | 3; title: string; text: (o: OrderPick) => string; hoursAgo: number }> = {
+  unpaid: { type: MESSAGE_TYPE.order, title: '订单待付款', text: (o) => `您的订单${o.order_sn}（${o.goods_name}）尚未付款，超时将自动取消，请尽快完成支付。`, hoursAgo: 1 },
+  shipped: { type: MESSAGE_TYPE.order, title: '订单已发货', text: (o) => `您购买的${o.goods_name}已发货，点击查看物流详情。`, hoursAgo: 5 },
+  complete: { type: MESSAGE_TYPE.order, title: '交易完成', text: (o) => `订单${o.order_sn}已确认收货，感谢您的信任，欢迎再次光临。`, hoursAgo: 60 },
+  refunding: { type: MESSAGE_TYPE.afterSale, title: '退款申请处理中', text: (o) => `您对${o.goods_name}的退款申请已提交，平台将在1-3个工作日内处理。`, hoursAgo: 20 },
+};
+
+/**
+ * The demo user's auction and order notices point at real lots and orders, which the modules after
+ * this one seed. They are written once, after every seed has run (the module's start-up hook).
+ */
+export function seedDemoNotices(db: Database.Database, now: number): void {
+  if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(DONE_KEY)) return;
+  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { id: number } | undefined;
+  db.transaction(() => {
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(DONE_KEY, String(now));
+    if (!demo) return;
+    const lots = db.prepare("SELECT goods_id, goods_name, title_pic FROM goods WHERE kind = 'auction' ORDER BY goods_id LIMIT 2").all() as { goods_id: number; goods_name: string; title_pic: string }[];
+    lots.forEach((lot, i) => {
+      const content = i === 0 ? `您关注的拍品「${lot.goods_name}」正在拍卖中，快去出价吧。` : `拍品「${lot.goods_name}」即将开拍，缴纳保证金后即可参与竞拍。`;
+      postMessage(db, { userId: demo.id, type: MESSAGE_TYPE.auction, title: '拍品提醒', content, titlePic: lot.title_pic, goodsId: lot.goods_id }, now - (3 + i * 24) * HOUR);
+    });
+    const pickOrder = db.prepare(
+      `SELECT o.order_id, o.order_sn, o.state, l.goods_name, l.goods_thumb FROM orders o JOIN order_goods l ON l.order_id = o.order_id
+       WHERE o.user_id = ? AND o.kind = 'goods' AND o.state = ? ORDER BY o.order_id LIMIT 1`,
+    );
+    for (const [state, notice] of Object.entries(ORDER_NOTICES)) {
+      const order = pickOrder.get(demo.id, state) as OrderPick | undefined;
+      if (!order) continue;
+      postMessage(db, { userId: demo.id, type: notice.type, title: notice.title, content: notice.text(order), titlePic: order.goods_thumb, orderId: order.order_id }, now - notice.hoursAgo * HOUR);
+    }
+  })();
+}
+
+/** Runs at every start and writes the notices on the first one. */
+export function demoNoticesHook(_app: unknown, env: ModuleEnv): void {
+  seedDemoNotices(env.db, env.clock());
+}

@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3';
+import type { EndpointDef } from '../../http/endpoint';
+import { optionalEndpoint } from '../../http/endpoint';
+import { ok } from '../../http/envelope';
+import type { MessagePage, MessageType, SystemMessage, UnreadCounts } from '../../../../shared/types';
+import { formatDateTime } from '../misc/time-text';
+import { readPage } from '../misc/paging';
+import { unreadChatCount } from '../misc/chat';
+
+export const MESSAGE_TYPE = { system: 0, auction: 1, order: 2, afterSale: 3 } as const;
+
+export interface NewMessage {
+  /** null: a system message for everyone. */
+  userId: number | null;
+  type: MessageType;
+  title?: string;
+  content: string;
+  titlePic?: string;
+  goodsId?: number;
+  orderId?: number;
+}
+
+/** Posts a notice to a user's message centre (or a system message to everyone). */
+export function postMessage(db: Database.Database, msg: NewMessage, now: number): number {
+  const result = db
+    .prepare('INSERT INTO messages (user_id, type, title, content, title_pic, goods_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(msg.userId, msg.type, msg.title ?? '', msg.content, msg.titlePic ?? '', msg.goodsId ?? 0, msg.orderId ?? 0, now);
+  return Number(result.lastInsertRowid);
+}
+
+interface MessageRow {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+  title_pic: string;
+  goods_id: number;
+  order_id: number;
+  created_at: number;
+  is_read: number;
+}
+
+/** Messages a caller may see: everyone's system messages, plus the user's own notices. -1 user id: logged out. */
+const VISIBLE = '(m.user_id IS NULL OR m.user_id = @user)';
+
+function unreadByType(db: Database.Database, userId: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT m.type AS type, COUNT(*) AS n FROM messages m
+       WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user)
+       GROUP BY m.type`,
+    )
+    .all({ user: userId }) as { type: number; n: number }[];
+  return new Map(rows.map((r) => [r.type, r.n]));
+}
+
+export const messageEndpoints: EndpointDef[] = [
+  // Logged out the list still loads (system messages only). Listing a page marks its messages read.
+  optionalEndpoint('user/getSystemMsgList', (ctx) => {
+    const { db, params } = ctx;
+    const type = params.int('type', { def: -1, min: -1, max: 3 });
+    const page = readPage(params);
+    const user = ctx.userId ?? -1;
+    const filter = `${VISIBLE} AND (@type = -1 OR m.type = @type)`;
+    const rows = db
+      .prepare(
+        `SELECT m.*, EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user) AS is_read
+         FROM messages m WHERE ${filter} ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ user, type, limit: page.limit, offset: page.offset }) as MessageRow[];
+    const total = db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${filter}`).get({ user, type }) as { n: number };
+    if (ctx.userId !== null) {
+      const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
+      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user)))();
+    }
+    const list: SystemMessage[] = rows.map((r) => ({
+      id: r.id,
+      type: r.type as MessageType,
+      title: r.title,
+      add_time: formatDateTime(r.created_at),
+      content: r.content,
+      title_pic: r.title_pic,
+      goods_id: r.goods_id,
+      order_id: r.order_id,
+      is_read: r.is_read,
+    }));
+    const data: MessagePage = { msg_list: list, count: total.n };
+    return ok(data, '获取成功');
+  }),
+
+  // The unread total (notices and customer-service replies) goes in the envelope's `count`.
+  optionalEndpoint('common/getUnreadMsg', (ctx) => {
+    const counts: UnreadCounts = { system: 0, auction: 0, order: 0, chat: 0 };
+    if (ctx.userId !== null) {
+      const byType = unreadByType(ctx.db, ctx.userId);
+      counts.system = byType.get(MESSAGE_TYPE.system) ?? 0;
+      counts.auction = byType.get(MESSAGE_TYPE.auction) ?? 0;
+      counts.order = (byType.get(MESSAGE_TYPE.order) ?? 0) + (byType.get(MESSAGE_TYPE.afterSale) ?? 0);
+      counts.chat = unreadChatCount(ctx.db, ctx.userId);
+    }
+    const total = counts.system + counts.auction + counts.order + counts.chat;
+    return ok(counts, '获取成功', { count: total });
+  }),
+];

@@ -1,0 +1,101 @@
+import type Database from 'better-sqlite3';
+import type { EndpointDef, UserCtx } from '../../http/endpoint';
+import { userEndpoint } from '../../http/endpoint';
+import { ok, refuse } from '../../http/envelope';
+import type { ChatMessage } from '../../../../shared/types';
+import { formatDateTime } from './time-text';
+import { readPage } from './paging';
+
+/** The customer-service desk, chatted with as user id -31. */
+export const SERVICE_ID = -31;
+export const SERVICE_NAME = '客服';
+const SERVICE_AUTO_REPLY = '您好，客服小雅已收到您的消息，会尽快为您处理。服务时间：每日 9:00-21:00，紧急问题请拨打 400-820-6688。';
+/** The desk answers automatically at most once in this time. */
+const AUTO_REPLY_GAP_MS = 10 * 60 * 1000;
+const MAX_LENGTH = 500;
+
+interface ChatRow {
+  id: number;
+  from_id: number;
+  to_id: number;
+  content: string;
+  created_at: number;
+}
+
+export function unreadChatCount(db: Database.Database, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+}
+
+export function insertChat(db: Database.Database, fromId: number, toId: number, content: string, now: number): number {
+  return Number(db.prepare('INSERT INTO chat_messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)').run(fromId, toId, content, now).lastInsertRowid);
+}
+
+/** The peer: customer service, or another existing user (never oneself). */
+function readPeer(ctx: UserCtx): { id: number; nickname: string; head_img: string } {
+  const id = ctx.params.int('to_user_id', { required: '请选择聊天对象' });
+  if (id === SERVICE_ID) return { id, nickname: SERVICE_NAME, head_img: '' };
+  if (id === ctx.userId) refuse('不能给自己发消息');
+  const user = ctx.db.prepare('SELECT id, nickname, head_img FROM users WHERE id = ?').get(id) as { id: number; nickname: string; head_img: string } | undefined;
+  if (!user) refuse('聊天对象不存在');
+  return user;
+}
+
+function toChat(row: ChatRow, me: number, names: Map<number, { nickname: string; head_img: string }>): ChatMessage {
+  const who = names.get(row.from_id) ?? { nickname: '', head_img: '' };
+  return {
+    id: row.id,
+    from_user_id: row.from_id,
+    to_user_id: row.to_id,
+    content: row.content,
+    add_time: formatDateTime(row.created_at),
+    is_mine: row.from_id === me ? 1 : 0,
+    nickname: who.nickname,
+    head_img: who.head_img,
+  };
+}
+
+function selfName(ctx: UserCtx): { nickname: string; head_img: string } {
+  return (ctx.db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(ctx.userId) as { nickname: string; head_img: string } | undefined) ?? { nickname: '', head_img: '' };
+}
+
+export const chatEndpoints: EndpointDef[] = [
+  // Registers the push connection of the user's device; replies are read through msgView.
+  userEndpoint('apimsg/bind', (ctx) => {
+    const clientId = ctx.params.str('client_id', { required: '参数错误', max: 64, label: '客户端标识' }).trim();
+    ctx.db
+      .prepare('INSERT INTO chat_clients (user_id, client_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET client_id = excluded.client_id, updated_at = excluded.updated_at')
+      .run(ctx.userId, clientId, ctx.now);
+    return ok({ client_id: clientId }, '绑定成功');
+  }),
+
+  // The conversation with one peer, newest first, page by page; what the peer sent is marked read.
+  userEndpoint('apimsg/msgView', (ctx) => {
+    const peer = readPeer(ctx);
+    const page = readPage(ctx.params, 20);
+    const pair = '((from_id = @me AND to_id = @peer) OR (from_id = @peer AND to_id = @me))';
+    const args = { me: ctx.userId, peer: peer.id };
+    const rows = ctx.db
+      .prepare(`SELECT * FROM chat_messages WHERE ${pair} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...args, limit: page.limit, offset: page.offset }) as ChatRow[];
+    const total = ctx.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE ${pair}`).get(args) as { n: number };
+    ctx.db.prepare('UPDATE chat_messages SET is_read = 1 WHERE from_id = ? AND to_id = ? AND is_read = 0').run(peer.id, ctx.userId);
+    const names = new Map([
+      [ctx.userId, selfName(ctx)],
+      [peer.id, peer],
+    ]);
+    return ok(rows.map((r) => toChat(r, ctx.userId, names)), '获取成功', { count: total.n });
+  }),
+
+  userEndpoint('apimsg/send_message', (ctx) => {
+    const peer = readPeer(ctx);
+    const content = ctx.params.str('content', { required: '请输入消息内容', max: MAX_LENGTH, label: '消息' }).trim();
+    if (content === '') refuse('请输入消息内容');
+    const id = insertChat(ctx.db, ctx.userId, peer.id, content, ctx.now);
+    if (peer.id === SERVICE_ID) {
+      const lastReply = ctx.db.prepare('SELECT MAX(created_at) AS at FROM chat_messages WHERE from_id = ? AND to_id = ?').get(SERVICE_ID, ctx.userId) as { at: number | null };
+      if (lastReply.at === null || ctx.now - lastReply.at >= AUTO_REPLY_GAP_MS) insertChat(ctx.db, SERVICE_ID, ctx.userId, SERVICE_AUTO_REPLY, ctx.now + 1);
+    }
+    const row = ctx.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow;
+    return ok(toChat(row, ctx.userId, new Map([[ctx.userId, selfName(ctx)]])), '发送成功');
+  }),
+];

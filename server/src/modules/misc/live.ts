@@ -1,0 +1,46 @@
+import type { EndpointDef } from '../../http/endpoint';
+import { publicEndpoint } from '../../http/endpoint';
+import { ok } from '../../http/envelope';
+import type { LiveInfo, LiveSession } from '../../../../shared/types';
+import { formatDateTime } from './time-text';
+
+interface LiveRow {
+  id: number;
+  title: string;
+  anchor: string;
+  cover: string;
+  start_at: number;
+  end_at: number;
+  views: number;
+}
+
+const STATUS_TEXT = ['即将开播', '直播中', '已结束'];
+
+function statusAt(row: LiveRow, now: number): number {
+  if (now < row.start_at) return 0;
+  return now < row.end_at ? 1 : 2;
+}
+
+export const liveEndpoints: EndpointDef[] = [
+  // The live zone's schedule: what is on now, then what comes, then the last ones that ended.
+  publicEndpoint('user/getLiveInfo', (ctx) => {
+    const rows = ctx.db.prepare('SELECT * FROM live_sessions ORDER BY start_at').all() as LiveRow[];
+    const list: LiveSession[] = rows
+      .map((r) => ({ row: r, status: statusAt(r, ctx.now) }))
+      .sort((a, b) => [1, 0, 2].indexOf(a.status) - [1, 0, 2].indexOf(b.status))
+      .map(({ row, status }) => ({
+        id: row.id,
+        title: row.title,
+        anchor: row.anchor,
+        cover: row.cover,
+        start_time: formatDateTime(row.start_at),
+        end_time: formatDateTime(row.end_at),
+        status,
+        status_text: STATUS_TEXT[status],
+        views: row.views,
+      }));
+    const live = list.some((s) => s.status === 1);
+    const data: LiveInfo = { is_live: live ? 1 : 0, notice: live ? '直播进行中，点击进入观看' : '暂无正在进行的直播，敬请期待', list };
+    return ok(data, '获取成功');
+  }),
+];

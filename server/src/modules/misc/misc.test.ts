@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createTestService, type TestService } from '../../testing';
+import { createSession } from '../../auth/sessions';
+import { DEMO_USER } from '../../config';
+import type { ChatMessage, LiveInfo, Store } from '../../../../shared/types';
+import { SERVICE_ID } from './chat';
+
+function login(svc: TestService, mobile: string = DEMO_USER.mobile): { id: number; token: string } {
+  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+  return { id: row.id, token: createSession(svc.db, row.id, svc.config, svc.clock()) };
+}
+
+describe('customer-service chat', () => {
+  it('answers a message once, counts the answer unread until the conversation is viewed', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc, '13900000005');
+    const sent = await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '请问什么时候发货？' }, { token });
+    expect(sent).toMatchObject({ code: 1, data: { content: '请问什么时候发货？', is_mine: 1, to_user_id: SERVICE_ID } });
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗' }, { token });
+    expect(await svc.call('common/getUnreadMsg', {}, { token })).toMatchObject({ data: { chat: 1 } });
+    const view = await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token });
+    const lines = view.data as ChatMessage[];
+    expect(view.count).toBe(3);
+    expect(lines.filter((l) => l.is_mine === 0)).toHaveLength(1);
+    expect(await svc.call('common/getUnreadMsg', {}, { token })).toMatchObject({ data: { chat: 0 } });
+  });
+
+  it.each([
+    [{ to_user_id: SERVICE_ID, content: '' }, '请输入消息内容'],
+    [{ to_user_id: SERVICE_ID, content: '长'.repeat(501) }, '消息过长'],
+    [{ to_user_id: 999999, content: '你好' }, '聊天对象不存在'],
+    [{ content: '你好' }, '请选择聊天对象'],
+  ])('refuses %o', async (keys, msg) => {
+    const svc = await createTestService();
+    expect(await svc.call('apimsg/send_message', keys, { token: login(svc).token })).toMatchObject({ code: 0, msg });
+  });
+
+  it('refuses a message to oneself and binds a push client', async () => {
+    const svc = await createTestService();
+    const me = login(svc);
+    expect(await svc.call('apimsg/send_message', { to_user_id: me.id, content: '你好' }, { token: me.token })).toMatchObject({ code: 0, msg: '不能给自己发消息' });
+    expect(await svc.call('apimsg/bind', { client_id: 'c-123' }, { token: me.token })).toMatchObject({ code: 1, data: { client_id: 'c-123' } });
+  });
+});
+
+describe('live zone and stores', () => {
+  it('follows the clock: a running broadcast first, then the coming ones', async () => {
+    const svc = await createTestService();
+    const live = (await svc.call('user/getLiveInfo')).data as LiveInfo;
+    expect(live.is_live).toBe(1);
+    expect(live.list[0]).toMatchObject({ status: 1, status_text: '直播中' });
+    svc.advance(3 * 3600 * 1000);
+    const later = (await svc.call('user/getLiveInfo')).data as LiveInfo;
+    expect(later.list.find((s) => s.id === live.list[0].id)?.status).toBe(2);
+  });
+
+  it('lists the appraisal stores, narrowed by city', async () => {
+    const svc = await createTestService();
+    const all = await svc.call('goods/getStoreList');
+    expect((all.data as Store[]).length).toBe(all.count);
+    const hangzhou = (await svc.call('goods/getStoreList', { city: '杭州市' })).data as Store[];
+    expect(hangzhou.map((s) => s.city)).toEqual(['杭州']);
+  });
+});

@@ -1,0 +1,100 @@
+import type { EndpointDef, UserCtx } from '../../http/endpoint';
+import { userEndpoint } from '../../http/endpoint';
+import { ok, refuse } from '../../http/envelope';
+import type { MoneyCount, PayoutKind, WithdrawResult } from '../../../../shared/types';
+import { readPage } from '../misc/paging';
+import { ledgerPage } from './ledger';
+import { addMoney } from './money';
+import { PAYOUT_KINDS, bindInfo, findPayout, maskAccount } from './payout';
+import { MAX_WITHDRAW, MIN_WITHDRAW } from './rules';
+import { scoreBalance } from './score';
+
+const PHONE = /^1[3-9]\d{9}$/;
+const EMAIL = /^[\w.+-]{1,64}@[\w-]+(\.[\w-]+)+$/;
+const WECHAT_ID = /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/;
+const REAL_NAME = /^([\u4e00-\u9fa5·]{2,15}|[A-Za-z][A-Za-z .]{1,29})$/;
+
+function money(ctx: UserCtx): number {
+  return (ctx.db.prepare('SELECT money FROM users WHERE id = ?').get(ctx.userId) as { money: number }).money;
+}
+
+/** The payout kind of `type` (1 Alipay, 2 WeChat); `id` of a payout row is taken alike. */
+function readKind(ctx: UserCtx): PayoutKind {
+  const key = ctx.params.has('type') ? 'type' : 'id';
+  const kind = PAYOUT_KINDS[ctx.params.int(key, { required: '请选择到账账户' })];
+  if (!kind) refuse('请选择到账账户');
+  return kind;
+}
+
+/** A yuan amount with at most two decimals. */
+function readAmount(ctx: UserCtx): number {
+  const text = ctx.params.str('change_money', { required: '请输入提现金额' }).trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse('请输入正确的提现金额');
+  return Number(text);
+}
+
+export const walletEndpoints: EndpointDef[] = [
+  userEndpoint('user/getUserScoreCount', (ctx) => ok(scoreBalance(ctx.db, ctx.userId), '获取成功')),
+
+  userEndpoint('user/getUserScoreLog', (ctx) => {
+    const { entries, total } = ledgerPage(ctx.db, 'score_log', ctx.userId, readPage(ctx.params), (n) => n);
+    return ok(entries, '获取成功', { count: total });
+  }),
+
+  userEndpoint('user/getUserMoneyLog', (ctx) => {
+    const { entries, total } = ledgerPage(ctx.db, 'money_log', ctx.userId, readPage(ctx.params), (n) => n.toFixed(2));
+    return ok(entries, '获取成功', { count: total });
+  }),
+
+  userEndpoint('user/getUserMoneyCount', (ctx) => {
+    const sums = ctx.db
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = @u AND status = 0) AS withdrawing,
+                (SELECT COALESCE(SUM(delta), 0) FROM money_log WHERE user_id = @u AND delta > 0) AS income`,
+      )
+      .get({ u: ctx.userId }) as { withdrawing: number; income: number };
+    const data: MoneyCount = { money: money(ctx), min: MIN_WITHDRAW, withdrawing: sums.withdrawing, total_income: Math.round(sums.income * 100) / 100 };
+    return ok(data, '获取成功');
+  }),
+
+  userEndpoint('user/getBindInfo', (ctx) => ok(bindInfo(ctx.db, ctx.config, ctx.userId), '获取成功')),
+
+  userEndpoint('User/bindPayCode', (ctx) => {
+    const kind = readKind(ctx);
+    const account = ctx.params.str('account', { required: kind === 'alipay' ? '请输入支付宝账号' : '请输入微信号' }).trim();
+    const valid = kind === 'alipay' ? PHONE.test(account) || EMAIL.test(account) : WECHAT_ID.test(account) || PHONE.test(account);
+    if (!valid) refuse(kind === 'alipay' ? '请输入正确的支付宝账号' : '请输入正确的微信号');
+    const realName = ctx.params.str('real_name', { required: '请输入真实姓名' }).trim();
+    if (!REAL_NAME.test(realName)) refuse('请输入正确的真实姓名');
+    const qrCode = ctx.params.str('qr_code').trim();
+    if (qrCode !== '' && !ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(qrCode, ctx.userId)) refuse('收款码图片无效，请重新上传');
+    ctx.db
+      .prepare(
+        `INSERT INTO payout_accounts (user_id, kind, account, real_name, qr_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(user_id, kind) DO UPDATE SET account = excluded.account, real_name = excluded.real_name, qr_code = excluded.qr_code, updated_at = excluded.updated_at`,
+      )
+      .run(ctx.userId, kind, account, realName, qrCode, ctx.now);
+    return ok(bindInfo(ctx.db, ctx.config, ctx.userId), '绑定成功');
+  }),
+
+  // The amount leaves the balance at once and waits for review as a withdrawal request.
+  userEndpoint('user/saveUserMoneyWithdraw', (ctx) => {
+    const amount = readAmount(ctx);
+    if (amount < MIN_WITHDRAW) refuse(`最低提现金额为${MIN_WITHDRAW}元`);
+    if (amount > MAX_WITHDRAW) refuse(`单笔提现不能超过${MAX_WITHDRAW}元`);
+    const kind = readKind(ctx);
+    const payout = findPayout(ctx.db, ctx.userId, kind);
+    if (!payout) refuse(kind === 'alipay' ? '请先绑定支付宝账号' : '请先绑定微信账号');
+    if (amount > money(ctx)) refuse('余额不足');
+    const label = kind === 'alipay' ? '支付宝' : '微信';
+    const result = ctx.db.transaction(() => {
+      const balance = addMoney(ctx.db, ctx.userId, -amount, `提现到${label}`, ctx.now);
+      const id = ctx.db
+        .prepare('INSERT INTO withdrawals (user_id, amount, kind, account, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(ctx.userId, amount, kind, payout.account, ctx.now).lastInsertRowid;
+      return { id: Number(id), balance };
+    })();
+    const data: WithdrawResult = { withdraw_id: result.id, money: result.balance, status_text: '审核中' };
+    return ok(data, `提现申请已提交，预计1-3个工作日到账${label}（${maskAccount(payout.account)}）`);
+  }),
+];

@@ -1,0 +1,35 @@
+import type Database from 'better-sqlite3';
+import type { ScoreLogEntry } from '../../../../shared/types';
+import type { Page } from '../misc/paging';
+import { formatDateTime } from '../misc/time-text';
+
+interface LedgerRow {
+  id: number;
+  delta: number;
+  reason: string;
+  created_at: number;
+}
+
+/** One page of a user's points or money log, newest first, with the total number of entries. */
+export function ledgerPage(
+  db: Database.Database,
+  table: 'score_log' | 'money_log',
+  userId: number,
+  page: Page,
+  amount: (abs: number) => number | string,
+): { entries: ScoreLogEntry[]; total: number } {
+  const rows = db
+    .prepare(`SELECT id, delta, reason, created_at FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, page.limit, page.offset) as LedgerRow[];
+  const total = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number };
+  return {
+    entries: rows.map((r) => ({
+      id: r.id,
+      title: r.reason,
+      add_time: formatDateTime(r.created_at),
+      tag: r.delta > 0 ? '+' : '-',
+      change_money: amount(Math.abs(r.delta)),
+    })),
+    total: total.n,
+  };
+}

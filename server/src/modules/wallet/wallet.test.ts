@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { createTestService, type TestService } from '../../testing';
+import { createSession } from '../../auth/sessions';
+import { DEMO_USER } from '../../config';
+import type { BindInfo, MoneyCount, ScoreLogEntry } from '../../../../shared/types';
+import { addScore, scoreBalance } from './score';
+import { addMoney } from './money';
+import { MIN_WITHDRAW } from './rules';
+
+function login(svc: TestService, mobile: string = DEMO_USER.mobile): { id: number; token: string } {
+  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+  return { id: row.id, token: createSession(svc.db, row.id, svc.config, svc.clock()) };
+}
+
+describe('points', () => {
+  it('answers the balance and a log whose entries add up to it', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc);
+    const balance = await svc.call('user/getUserScoreCount', {}, { token });
+    expect(balance.code).toBe(1);
+    const log = await svc.call('user/getUserScoreLog', { start: 0, page_size: 50 }, { token, method: 'GET' });
+    const entries = log.data as ScoreLogEntry[];
+    expect(log.count).toBe(entries.length);
+    const sum = entries.reduce((n, e) => n + (e.tag === '+' ? 1 : -1) * Number(e.change_money), 0);
+    expect(sum).toBe(balance.data);
+    expect(entries[0].add_time >= entries[entries.length - 1].add_time).toBe(true);
+  });
+
+  it('pages the log by page index', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc);
+    const p1 = (await svc.call('user/getUserScoreLog', { start: 0, page_size: 4 }, { token })).data as ScoreLogEntry[];
+    const p2 = (await svc.call('user/getUserScoreLog', { start: 1, page_size: 4 }, { token })).data as ScoreLogEntry[];
+    expect(p1).toHaveLength(4);
+    expect(p2[0].id).not.toBe(p1[0].id);
+    expect(p2.map((e) => e.id).some((id) => p1.some((e) => e.id === id))).toBe(false);
+  });
+
+  it('adds and spends points, refusing to overspend', async () => {
+    const svc = await createTestService();
+    const { id } = login(svc, '13900000004');
+    expect(addScore(svc.db, id, 120, '购物赠送积分', svc.clock())).toBe(120);
+    expect(addScore(svc.db, id, -20, '订单抵扣', svc.clock())).toBe(100);
+    expect(() => addScore(svc.db, id, -101, '订单抵扣', svc.clock())).toThrow('积分不足');
+    expect(scoreBalance(svc.db, id)).toBe(100);
+  });
+
+  it('shows an empty log for a user without points', async () => {
+    const svc = await createTestService();
+    const res = await svc.call('user/getUserScoreLog', { start: 0, page_size: 10 }, { token: login(svc, '13900000005').token });
+    expect(res).toMatchObject({ code: 1, data: [], count: 0 });
+  });
+});
+
+describe('wallet and withdrawal', () => {
+  it('withdraws to the bound account: the balance drops and the log shows it', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc);
+    const before = (await svc.call('user/getUserMoneyCount', {}, { token })).data as MoneyCount;
+    expect(before.min).toBe(MIN_WITHDRAW);
+    const bind = (await svc.call('user/getBindInfo', {}, { token })).data as BindInfo;
+    expect(bind.list[0]).toMatchObject({ isshow: true, name: expect.stringContaining('支付宝') });
+    const res = await svc.call('user/saveUserMoneyWithdraw', { change_money: '100.50', type: bind.list[0].id }, { token });
+    expect(res).toMatchObject({ code: 1, data: { money: Math.round((before.money - 100.5) * 100) / 100, status_text: '审核中' } });
+    const after = (await svc.call('user/getUserMoneyCount', {}, { token })).data as MoneyCount;
+    expect(after.withdrawing).toBeCloseTo(before.withdrawing + 100.5);
+    const log = await svc.call('user/getUserMoneyLog', { start: 0, page_size: 1 }, { token });
+    expect((log.data as ScoreLogEntry[])[0]).toMatchObject({ tag: '-', change_money: '100.50', title: '提现到支付宝' });
+  });
+
+  it.each([
+    [{ change_money: '' }, '请输入提现金额'],
+    [{ change_money: '12.345' }, '请输入正确的提现金额'],
+    [{ change_money: '-20' }, '请输入正确的提现金额'],
+    [{ change_money: '9.99' }, `最低提现金额为${MIN_WITHDRAW}元`],
+    [{ change_money: '99999' }, '单笔提现不能超过50000元'],
+    [{ change_money: '40000' }, '余额不足'],
+    [{ change_money: '20', type: 2 }, '请先绑定微信账号'],
+    [{ change_money: '20', type: 7 }, '请选择到账账户'],
+  ])('refuses %o', async (keys, msg) => {
+    const svc = await createTestService();
+    expect(await svc.call('user/saveUserMoneyWithdraw', { type: 1, ...keys }, { token: login(svc).token })).toMatchObject({ code: 0, msg });
+  });
+
+  it('binds a WeChat payout account and masks it in replies', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc);
+    const res = await svc.call('User/bindPayCode', { type: 2, account: 'xiaobai_2026', real_name: '陈晓白' }, { token });
+    expect(res.code).toBe(1);
+    const info = res.data as BindInfo;
+    expect(info.wechat).toMatchObject({ id: 2, name: '微信（xi***26）' });
+    expect(info.list.map((a) => a.kind)).toEqual(['alipay', 'wechat']);
+    expect(JSON.stringify(info)).not.toContain('xiaobai_2026');
+  });
+
+  it.each([
+    [{ type: 1, account: 'not-an-account', real_name: '陈晓白' }, '请输入正确的支付宝账号'],
+    [{ type: 2, account: '1abc', real_name: '陈晓白' }, '请输入正确的微信号'],
+    [{ type: 1, account: '13800000000', real_name: '' }, '请输入真实姓名'],
+    [{ type: 1, account: '13800000000', real_name: '<b>x</b>' }, '请输入正确的真实姓名'],
+  ])('refuses the payout account %o', async (keys, msg) => {
+    const svc = await createTestService();
+    expect(await svc.call('User/bindPayCode', keys, { token: login(svc).token })).toMatchObject({ code: 0, msg });
+  });
+
+  it('keeps cents exact over many credits', async () => {
+    const svc = await createTestService();
+    const { id } = login(svc, '13900000006');
+    for (let i = 0; i < 10; i++) addMoney(svc.db, id, 0.1, '收入', svc.clock());
+    expect(addMoney(svc.db, id, 0.2, '收入', svc.clock())).toBe(1.2);
+    expect(() => addMoney(svc.db, id, -1.21, '提现', svc.clock())).toThrow('余额不足');
+  });
+});
