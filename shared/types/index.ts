@@ -7,3 +7,4 @@ export * from './cart';
 export * from './content';
 export * from './wallet';
 export * from './address';
+export * from './order';

@@ -1,8 +1,14 @@
 import type { Module } from '../../http/endpoint';
+import { orderEndpoints } from './endpoints';
 import { ORDERS_SCHEMA } from './order-store';
+import { registerCrowdSubscriptions } from './crowd-orders';
+import { seedOrders } from './seed';
+
+registerCrowdSubscriptions();
 
 export const orders: Module = {
   name: 'orders',
   schema: ORDERS_SCHEMA,
-  endpoints: [],
+  endpoints: orderEndpoints,
+  seed: seedOrders,
 };

@@ -311,3 +311,24 @@ export function expireOverdueOrders(db: Database.Database, now: number, userId?:
     .all(...(userId === undefined ? [now] : [now, userId])) as OrderRow[];
   for (const o of overdue) cancelOrder(db, o, '超时未支付，系统自动取消', now);
 }
+
+/** The buyer confirms receipt of a shipped order: the trade is complete. */
+export function markOrderReceived(db: Database.Database, orderId: number, now: number): void {
+  const changed = db.prepare("UPDATE orders SET state = 'complete', finish_time = ? WHERE order_id = ? AND state = 'shipped'").run(now, orderId).changes;
+  if (changed === 0) refuse('订单当前状态不能确认收货');
+  addTrack(db, orderId, '买家已确认收货，交易完成', now);
+}
+
+/** A refund of a paid order starts (an after-sale request, or a deposit to hand back). */
+export function markRefunding(db: Database.Database, orderId: number): void {
+  const changed = db
+    .prepare("UPDATE orders SET state = 'refunding', finish_time = NULL WHERE order_id = ? AND state IN ('paid', 'shipped', 'complete')")
+    .run(orderId).changes;
+  if (changed === 0) refuse('订单当前状态不能退款');
+}
+
+/** The money of a refunding order is back with the buyer. */
+export function markRefunded(db: Database.Database, orderId: number, now: number): void {
+  const changed = db.prepare("UPDATE orders SET state = 'refunded', finish_time = ? WHERE order_id = ? AND state = 'refunding'").run(now, orderId).changes;
+  if (changed === 0) refuse('订单当前状态不能完成退款');
+}
