@@ -7,4 +7,6 @@ export * from './cart';
 export * from './content';
 export * from './wallet';
 export * from './address';
+export * from './auction';
+export * from './selling';
 export * from './order';
