@@ -2,6 +2,7 @@ import type { CartAdded, CartList } from '../../../../shared/types';
 import { userEndpoint, type EndpointDef, type UserCtx } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
 import { getGoods } from '../catalogue/goods-store';
+import { expireOverdueOrders } from '../orders/order-store';
 import {
   BUY_NOW,
   BUY_TO_CART,
@@ -27,6 +28,7 @@ function quantity(text: string): number | null {
 }
 
 function addToCart(ctx: UserCtx): CartAdded {
+  expireOverdueOrders(ctx.db, ctx.now);
   const goods = getGoods(ctx.db, ctx.params.int('goods_id', { required: '商品不存在', min: 1 }));
   if (!goods) refuse('商品不存在');
   const pieces = quantity(ctx.params.str('goods_number', { def: '1' }));
@@ -76,6 +78,7 @@ export const cartEndpoints: EndpointDef[] = [
     if (!line) refuse('购物车商品不存在，请刷新后重试', { number: MIN_LINE });
     const pieces = quantity(ctx.params.str('goods_number'));
     if (pieces === null) refuse(QUANTITY_MSG, { number: line.goods_number });
+    expireOverdueOrders(ctx.db, ctx.now);
     const problem = purchaseProblem(line.goods, ctx.userId, pieces);
     if (problem) refuse(problem, { number: line.goods_number });
     ctx.db.prepare('UPDATE cart SET goods_number = ? WHERE cart_id = ?').run(pieces, line.cart_id);

@@ -24,7 +24,7 @@ export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新�
 
 /** The caller's own order named by `order_id`; overdue unpaid orders are closed first. */
 function ownOrder(ctx: UserCtx): OrderRow {
-  expireOverdueOrders(ctx.db, ctx.now, ctx.userId);
+  expireOverdueOrders(ctx.db, ctx.now);
   const order = getOrder(ctx.db, ctx.params.int('order_id', { required: '订单不存在', min: 1 }));
   if (!order || order.user_id !== ctx.userId) refuse('订单不存在');
   return order;
@@ -45,7 +45,7 @@ function oneSeller(lines: CartLine[]): void {
 export const orderEndpoints: EndpointDef[] = [
   /** The buyer's goods orders by status tab: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 complete, 5 cancelled. */
   userEndpoint('order/getOrderList', (ctx) => {
-    expireOverdueOrders(ctx.db, ctx.now, ctx.userId);
+    expireOverdueOrders(ctx.db, ctx.now);
     const states = STATUS_FILTER[ctx.params.int('status', { min: 0, max: 5, def: 0 })];
     const page = readPage(ctx.params);
     const where = `user_id = ? AND kind = 'goods'${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`;
@@ -92,6 +92,7 @@ export const orderEndpoints: EndpointDef[] = [
 
   /** Checks the chosen cart lines and proposes the default address; shipping is free. */
   userEndpoint('goods/orderChecked', (ctx) => {
+    expireOverdueOrders(ctx.db, ctx.now);
     const lines = linesForOrder(ctx.db, ctx.userId, ctx.params.ids('cart_id', '请选择商品后结算'));
     const data: OrderCheck = {
       goods: lines.map(toCartItem),
@@ -113,6 +114,7 @@ export const orderEndpoints: EndpointDef[] = [
   userEndpoint('goods/saveOrderAdd', (ctx) => {
     const shipTo = shipToFor(ctx.db, ctx.userId, ctx.params.int('address_id', { required: '请选择收货地址', min: 1 }));
     const note = ctx.params.str('note', { max: 50, label: '留言' });
+    expireOverdueOrders(ctx.db, ctx.now);
     const lines = linesForOrder(ctx.db, ctx.userId, ctx.params.ids('cart_id', '请选择商品后结算'));
     oneSeller(lines);
     const created: OrderCreated = ctx.db.transaction(() => {
@@ -140,7 +142,7 @@ export const orderEndpoints: EndpointDef[] = [
     const goods = getGoods(ctx.db, goodsId);
     if (!goods || goods.kind !== 'crowd') refuse('众筹商品不存在');
     if (!crowdOpen(goods, ctx.now)) refuse('该众筹已结束');
-    expireOverdueOrders(ctx.db, ctx.now, ctx.userId);
+    expireOverdueOrders(ctx.db, ctx.now);
     const joined = ctx.db
       .prepare("SELECT 1 FROM orders WHERE user_id = ? AND kind = 'crowd' AND ref_id = ? AND state IN ('unpaid', 'complete')")
       .get(ctx.userId, goods.goods_id);

@@ -53,6 +53,7 @@ CREATE TABLE IF NOT EXISTS orders (
   cancel_time INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, kind, state);
+CREATE INDEX IF NOT EXISTS orders_to_pay ON orders(state, pay_deadline);
 CREATE TABLE IF NOT EXISTS order_goods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(order_id),
@@ -304,11 +305,12 @@ export function cancelOrder(db: Database.Database, order: OrderRow, reason: stri
   })();
 }
 
-/** Unpaid orders whose time to pay has run out are cancelled (checked lazily before orders are read or paid). */
-export function expireOverdueOrders(db: Database.Database, now: number, userId?: number): void {
-  const overdue = db
-    .prepare(`SELECT * FROM orders WHERE state = 'unpaid' AND pay_deadline <= ? ${userId === undefined ? '' : 'AND user_id = ?'}`)
-    .all(...(userId === undefined ? [now] : [now, userId])) as OrderRow[];
+/**
+ * Unpaid orders whose time to pay has run out are cancelled, giving their stock back. Checked lazily
+ * before orders are read or paid and before stock is checked, for every user's orders at once.
+ */
+export function expireOverdueOrders(db: Database.Database, now: number): void {
+  const overdue = db.prepare("SELECT * FROM orders WHERE state = 'unpaid' AND pay_deadline <= ?").all(now) as OrderRow[];
   for (const o of overdue) cancelOrder(db, o, '超时未支付，系统自动取消', now);
 }
 

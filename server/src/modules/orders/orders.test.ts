@@ -168,6 +168,16 @@ describe('creating and following an order', () => {
     expect(await svc.call('pay/saveOrderPay', { log_id: String(created.log_id), pay_id: 'alipay' }, { token })).toMatchObject({ code: 0 });
   });
 
+  it('gives the stock of an overdue order back to other buyers', async () => {
+    svc.db.prepare('UPDATE goods SET stock = 1 WHERE goods_id = ?').run(goodsId);
+    await placeOrder();
+    const other = otherUserToken(svc, '19900000005');
+    const add = () => svc.call('goods/saveCartGoodsAdd', { goods_number: 1, buy_type: 2, goods_id: goodsId }, { token: other.token });
+    expect((await add()).code).toBe(0);
+    svc.advance(PAY_WINDOW_MS);
+    expect((await add()).code).toBe(1);
+  });
+
   it('does not let a paid order be cancelled', async () => {
     const created = await placeOrder();
     await pay(created.log_id);

@@ -30,7 +30,8 @@ export function seedOrders(db: Database.Database, _config: unknown, now: number)
   if (!demo) return;
   const shipTo = shipToOfDefault(db, demo.id) ?? FALLBACK_SHIP_TO;
   const buyerCity = shipTo.region.replace(/^.*?(省|自治区)/, '').replace(/(市).*$/, '$1') || '杭州市';
-  const goods = db.prepare("SELECT * FROM goods WHERE kind = 'shop' AND stock >= 3 ORDER BY goods_id DESC LIMIT 8").all() as GoodsRow[];
+  // A spread over the zones, the same on every fresh database.
+  const goods = db.prepare("SELECT * FROM goods WHERE kind = 'shop' AND stock >= 3 ORDER BY (goods_id * 37) % 101 LIMIT 8").all() as GoodsRow[];
   let next = 0;
   const place = (at: number, pieces: number[], opts: { useScore?: boolean; note?: string } = {}) => {
     const picked = pieces.map((n) => ({ g: goods[next++ % goods.length], n }));
