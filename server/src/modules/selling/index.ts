@@ -1,7 +1,14 @@
 import type { Module } from '../../http/endpoint';
+import { appraisalEndpoints, listingEndpoints, sellOrderEndpoints } from './endpoints';
+import { registerListingFeeHook } from './listings';
+import { SELLING_SCHEMA } from './schema';
+import { seedSelling } from './seed';
+
+registerListingFeeHook();
 
 export const selling: Module = {
   name: 'selling',
-  schema: '',
-  endpoints: [],
+  schema: SELLING_SCHEMA,
+  endpoints: [...listingEndpoints, ...sellOrderEndpoints, ...appraisalEndpoints],
+  seed: seedSelling,
 };

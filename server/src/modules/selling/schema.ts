@@ -1,0 +1,34 @@
+/** A user's listing is a goods row of kind 'sale'; this table holds what only the seller and the review see. */
+export const SELLING_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sell_listings (
+  goods_id INTEGER PRIMARY KEY REFERENCES goods(goods_id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  cost_price REAL NOT NULL,
+  -- The description and provenance as the seller typed them (the goods row holds the description as markup).
+  intro_text TEXT NOT NULL DEFAULT '',
+  staff_code TEXT NOT NULL DEFAULT '',
+  source_text TEXT NOT NULL DEFAULT '',
+  -- 'review' until the review passes, then 'approved' (off sale) or 'on_sale'; 'rejected' when refused.
+  state TEXT NOT NULL CHECK (state IN ('review', 'approved', 'on_sale', 'rejected')),
+  -- Set once the listing fee is paid: the review ends at this time.
+  review_until INTEGER,
+  reject_reason TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sell_listings_by_user ON sell_listings(user_id, created_at);
+CREATE TABLE IF NOT EXISTS appraisal_bookings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind_id INTEGER NOT NULL,
+  -- The appointment's start, ms; it lasts one hour.
+  slot_start INTEGER NOT NULL,
+  price REAL NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  note TEXT NOT NULL DEFAULT '',
+  order_id INTEGER,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS appraisal_bookings_by_user ON appraisal_bookings(user_id, deleted);
+CREATE INDEX IF NOT EXISTS appraisal_bookings_by_slot ON appraisal_bookings(slot_start);
+`;
