@@ -1,0 +1,62 @@
+import type Database from 'better-sqlite3';
+import type { Config } from '../../config';
+import type { Bid } from '../../../../shared/types';
+import { refuse } from '../../http/envelope';
+import { formatDateTime } from '../misc/time-text';
+import { fullFileUrl } from '../selling/pictures';
+import { findLot, hasPaidDeposit, lotTerms, statusOf } from './lots';
+import { minimumBid, yuan } from './lot-state';
+
+/** The highest bid an amount field may hold; beyond it the amount is a typing slip. */
+const MAX_BID = 100_000_000;
+
+/** Bidders are shown by the first character of their nickname only. */
+export function maskName(nickname: string): string {
+  const first = Array.from(nickname.trim())[0];
+  return first ? `${first}***` : '匿名藏友';
+}
+
+/** Every bid of a lot, highest first; the first is leading (2), the others outbid (1). */
+export function listBids(db: Database.Database, config: Config, goodsId: number): Bid[] {
+  const rows = db
+    .prepare(
+      `SELECT b.price, b.created_at, u.nickname, u.head_img FROM auction_bids b JOIN users u ON u.id = b.user_id
+       WHERE b.goods_id = ? ORDER BY b.price DESC, b.id ASC`,
+    )
+    .all(goodsId) as { price: number; created_at: number; nickname: string; head_img: string }[];
+  return rows.map((r, i) => ({
+    user_info: { head_img: fullFileUrl(config, r.head_img), user_name: maskName(r.nickname) },
+    price: r.price,
+    addtime: formatDateTime(r.created_at),
+    status: i === 0 ? 2 : 1,
+  }));
+}
+
+/**
+ * Places a bid: the lot must be running, the bidder must have paid its deposit, and the amount
+ * must reach the starting price (first bid) or the highest bid plus the smallest raise.
+ */
+export function placeBid(db: Database.Database, goodsId: number, userId: number, price: number, now: number): void {
+  db.transaction(() => {
+    const lot = findLot(db, goodsId);
+    if (!lot) refuse('拍品不存在');
+    const status = statusOf(lot, now);
+    if (status === 1) refuse('拍卖尚未开始');
+    if (status !== 2) refuse('拍卖已结束');
+    if (!hasPaidDeposit(db, goodsId, userId)) refuse('请先缴纳保证金');
+    const least = minimumBid(lotTerms(lot), lot.top_bid);
+    if (yuan(price) < least) {
+      refuse(lot.top_bid === null ? `出价不能低于起拍价${least}元` : `出价不能低于${least}元（当前价格加最低加价）`);
+    }
+    db.prepare('INSERT INTO auction_bids (goods_id, user_id, price, created_at) VALUES (?, ?, ?, ?)').run(goodsId, userId, yuan(price), now);
+  })();
+}
+
+/** Reads the bid amount: a positive yuan amount with at most two decimals. */
+export function parseBidAmount(text: string): number {
+  const t = text.trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) refuse('请输入正确的出价金额');
+  const n = Number(t);
+  if (n <= 0 || n > MAX_BID) refuse('请输入正确的出价金额');
+  return n;
+}

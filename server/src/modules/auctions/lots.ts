@@ -1,0 +1,125 @@
+import type Database from 'better-sqlite3';
+import type { AuctionLot, AuctionStatus, HallLot } from '../../../../shared/types';
+import { goodsPictures, type GoodsRow } from '../catalogue/goods-store';
+import type { Page } from '../catalogue/paging';
+import { lotCountdown, lotStatus, type LotTerms } from './lot-state';
+
+/** A lot as stored: its goods row, its terms, and the state of its bidding. */
+export interface LotRow extends GoodsRow {
+  goods_sn: string;
+  lowest_raise: number;
+  bond: number;
+  reserve_price: number;
+  start_time: number;
+  end_time: number;
+  top_bid: number | null;
+  bid_count: number;
+}
+
+const LOT_SELECT = `
+  SELECT g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time,
+    (SELECT MAX(price) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS top_bid,
+    (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS bid_count
+  FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id`;
+
+export function findLot(db: Database.Database, goodsId: number): LotRow | undefined {
+  return db.prepare(`${LOT_SELECT} WHERE l.goods_id = ?`).get(goodsId) as LotRow | undefined;
+}
+
+export function lotTerms(row: LotRow): LotTerms {
+  return {
+    startTime: row.start_time,
+    endTime: row.end_time,
+    startPrice: row.goods_price,
+    lowestRaise: row.lowest_raise,
+    reservePrice: row.reserve_price,
+  };
+}
+
+export function statusOf(row: LotRow, now: number): AuctionStatus {
+  return lotStatus(lotTerms(row), row.top_bid, now);
+}
+
+export function hasPaidDeposit(db: Database.Database, goodsId: number, userId: number | null): boolean {
+  if (userId === null) return false;
+  const row = db.prepare('SELECT paid_at FROM auction_deposits WHERE goods_id = ? AND user_id = ?').get(goodsId, userId) as
+    | { paid_at: number | null }
+    | undefined;
+  return row?.paid_at != null;
+}
+
+/** The lot screen's record, for the caller (`userId` null when logged out). */
+export function toAuctionLot(db: Database.Database, row: LotRow, userId: number | null, now: number): AuctionLot {
+  const status = statusOf(row, now);
+  return {
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    goods_sn: row.goods_sn,
+    goods_price: row.goods_price,
+    auction_lowest: row.lowest_raise,
+    auction_bond: row.bond,
+    user_is_bond: hasPaidDeposit(db, row.goods_id, userId) ? 1 : 0,
+    auction_status: status,
+    daoji: lotCountdown(lotTerms(row), status, now),
+    success_amount: status === 3 && row.top_bid !== null ? row.top_bid : 0,
+    goods_thumb: goodsPictures(row),
+    title_pic: row.title_pic,
+    goods_intro: row.goods_intro,
+    cur_price: row.top_bid ?? row.goods_price,
+    auction_bid_number: row.bid_count,
+    auction_start_time: Math.floor(row.start_time / 1000),
+    auction_end_time: Math.floor(row.end_time / 1000),
+  };
+}
+
+/**
+ * The hall's card. The hall knows only "not started" and "running"; an ended lot is sent
+ * with status 0, which the hall shows without a state label or countdown.
+ */
+export function toHallLot(row: LotRow, now: number): HallLot {
+  const status = statusOf(row, now);
+  return {
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    title_pic: row.title_pic,
+    auction_status: status <= 2 ? status : 0,
+    auction_start_time: Math.floor(row.start_time / 1000),
+    auction_end_time: Math.floor(row.end_time / 1000),
+    cur_price: row.top_bid ?? row.goods_price,
+    auction_bid_number: row.bid_count,
+  };
+}
+
+/** One page of the hall: running lots ending soonest first, then those about to start, then the ended ones, latest first. */
+export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: LotRow[]; count: number } {
+  const filter = catIds ? `WHERE g.cat_id IN (${catIds.map(() => '?').join(',')})` : '';
+  const args = catIds ?? [];
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id ${filter}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `${LOT_SELECT} ${filter}
+       ORDER BY CASE WHEN l.start_time <= ? AND l.end_time > ? THEN 0 WHEN l.start_time > ? THEN 1 ELSE 2 END,
+         CASE WHEN l.end_time > ? THEN CASE WHEN l.start_time > ? THEN l.start_time ELSE l.end_time END ELSE -l.end_time END,
+         l.goods_id
+       LIMIT ? OFFSET ?`,
+    )
+    .all(...args, now, now, now, now, now, page.limit, page.offset) as LotRow[];
+  return { rows, count };
+}
+
+export interface NewLot {
+  goodsId: number;
+  goodsSn: string;
+  lowestRaise: number;
+  bond: number;
+  reservePrice: number;
+  startTime: number;
+  endTime: number;
+}
+
+/** Adds the auction terms of a goods row of kind 'auction' (its starting price is the row's price). */
+export function insertLot(db: Database.Database, l: NewLot): void {
+  db.prepare(
+    'INSERT INTO auction_lots (goods_id, goods_sn, lowest_raise, bond, reserve_price, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(l.goodsId, l.goodsSn, l.lowestRaise, l.bond, l.reservePrice, l.startTime, l.endTime);
+}
