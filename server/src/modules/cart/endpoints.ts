@@ -1,6 +1,6 @@
 import type { CartAdded, CartList } from '../../../../shared/types';
 import { userEndpoint, type EndpointDef, type UserCtx } from '../../http/endpoint';
-import { ok, refuse } from '../../http/envelope';
+import { ok, refuse, type Reply } from '../../http/envelope';
 import { getGoods } from '../catalogue/goods-store';
 import { expireOverdueOrders } from '../orders/order-store';
 import {
@@ -27,7 +27,8 @@ function quantity(text: string): number | null {
   return n >= MIN_LINE && n <= MAX_LINE ? n : null;
 }
 
-function addToCart(ctx: UserCtx): CartAdded {
+/** `buy_type` 1 adds to the cart (joining a line of the same goods), 2 is "buy now": a line for the confirmation. */
+function addToCart(ctx: UserCtx): Reply {
   expireOverdueOrders(ctx.db, ctx.now);
   const goods = getGoods(ctx.db, ctx.params.int('goods_id', { required: '商品不存在', min: 1 }));
   if (!goods) refuse('商品不存在');
@@ -41,7 +42,8 @@ function addToCart(ctx: UserCtx): CartAdded {
     checkPurchasable(goods, ctx.userId, pieces);
     // An earlier "buy now" of the same goods that was never ordered is replaced.
     ctx.db.prepare('DELETE FROM cart WHERE user_id = ? AND goods_id = ? AND buy_type = ?').run(ctx.userId, goods.goods_id, BUY_NOW);
-    return { cart_id: insertCartLine(ctx.db, line) };
+    const added: CartAdded = { cart_id: insertCartLine(ctx.db, line) };
+    return ok(added);
   }
   const existing = ctx.db
     .prepare('SELECT cart_id, goods_number FROM cart WHERE user_id = ? AND goods_id = ? AND attrs = ? AND buy_type = ?')
@@ -49,17 +51,13 @@ function addToCart(ctx: UserCtx): CartAdded {
   const total = (existing?.goods_number ?? 0) + pieces;
   if (total > MAX_LINE) refuse(`该商品在购物车中已达${MAX_LINE}件上限`);
   checkPurchasable(goods, ctx.userId, total);
-  if (!existing) return { cart_id: insertCartLine(ctx.db, line) };
-  ctx.db.prepare('UPDATE cart SET goods_number = ?, added_at = ? WHERE cart_id = ?').run(total, ctx.now, existing.cart_id);
-  return { cart_id: existing.cart_id };
+  if (existing) ctx.db.prepare('UPDATE cart SET goods_number = ?, added_at = ? WHERE cart_id = ?').run(total, ctx.now, existing.cart_id);
+  const added: CartAdded = { cart_id: existing?.cart_id ?? insertCartLine(ctx.db, line) };
+  return ok(added, '加入购物车成功');
 }
 
 export const cartEndpoints: EndpointDef[] = [
-  /** `buy_type` 1 adds to the cart (joining a line of the same goods), 2 is "buy now": a line for the confirmation. */
-  userEndpoint('goods/saveCartGoodsAdd', (ctx) => {
-    const buyNow = ctx.params.str('buy_type') === String(BUY_NOW);
-    return ok(addToCart(ctx), buyNow ? '操作成功' : '加入购物车成功');
-  }),
+  userEndpoint('goods/saveCartGoodsAdd', addToCart),
 
   userEndpoint('goods/getCartGoodsList', (ctx) => {
     const data: CartList = { goods: cartLines(ctx.db, ctx.userId).map(toCartItem) };
