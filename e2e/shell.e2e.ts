@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { routes } from '../src/core/routes';
-import { closeBrowser, openPhone, topScreen } from './support/phone';
+import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
 
 afterAll(closeBrowser);
 
@@ -29,7 +29,7 @@ describe('app shell in the browser', () => {
   });
 
   it('switches between the five tabs', async () => {
-    const phone = await openPhone();
+    const phone = await openPhone({ storage: AGREED });
     await phone.open('/pages/index/index');
     for (const [text, route] of [
       ['分类', 'pages/classify/classify'],
@@ -49,7 +49,7 @@ describe('app shell in the browser', () => {
     const phone = await openPhone();
     const requests: Request[] = [];
     phone.page.on('request', (r) => requests.push(r));
-    await phone.open('/pages/index/index');
+    await phone.open('/pages/classify/classify');
     await expect.poll(() => apiHeaders(requests).length).toBeGreaterThan(0);
     expect(new Set(apiHeaders(requests))).toEqual(new Set(['']));
     await phone.page.evaluate(() => localStorage.setItem('brivanto:USER_TOKEN', JSON.stringify('kept-token')));

@@ -48,7 +48,16 @@ export interface Phone {
 }
 
 /** A fresh phone (375 × 667, touch, device scale 2, Chinese locale) with empty storage. */
-export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<Phone> {
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number };
+  /** App storage the phone starts with (written before the app's first load, kept afterwards). */
+  storage?: Record<string, unknown>;
+}
+
+/** Storage of a user who accepted the first-run agreement. */
+export const AGREED = { uuid: '隐私协议以后不会再弹了' } as const;
+
+export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const origin = inject('origin');
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -60,6 +69,13 @@ export async function openPhone(opts: { geolocation?: { latitude: number; longit
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
   });
+  if (opts.storage) {
+    await context.addInitScript((entries: [string, string][]) => {
+      if (sessionStorage.getItem('brivanto:e2e-seeded')) return;
+      sessionStorage.setItem('brivanto:e2e-seeded', '1');
+      for (const [k, v] of entries) localStorage.setItem(`brivanto:${k}`, v);
+    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+  }
   const page = await context.newPage();
   return {
     context,

@@ -41,5 +41,11 @@ export function bindAddressBar(nav: NavStack, app: AppControl): void {
     const state = e.state as { brivanto?: string } | null;
     if (state?.brivanto === 'base') back(true);
   });
+  // An address typed or pasted into the bar opens its screen as a fresh start.
+  window.addEventListener('hashchange', () => {
+    const target = startAddress(window.location.hash);
+    if (!target || window.location.hash === addressOf(nav)) return;
+    nav.reLaunch(target);
+  });
   app.onBack(() => back(false));
 }
