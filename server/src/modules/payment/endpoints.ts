@@ -7,7 +7,7 @@ import { PROVIDERS, issuePayment, type Provider } from './sandbox-store';
 
 /** The caller's own order of the payment record `log_id`. */
 function orderOfLog(ctx: UserCtx): { order: OrderRow; logId: number } {
-  expireOverdueOrders(ctx.db, ctx.now, ctx.userId);
+  expireOverdueOrders(ctx.db, ctx.now);
   const logId = ctx.params.int('log_id', { required: '支付单不存在', min: 1 });
   const order = getOrderByLog(ctx.db, logId);
   if (!order || order.user_id !== ctx.userId) refuse('支付单不存在');
