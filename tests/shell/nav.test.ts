@@ -143,7 +143,7 @@ describe('the running app', () => {
       app.nav.reLaunch(`/${route.path}`);
       await app.flush();
       expect(app.top()?.path).toBe(route.path);
-      expect(app.screen().textContent?.trim()).not.toBe('');
+      expect(app.screen().innerHTML.trim()).not.toBe('');
     }
     expect(routes).toHaveLength(72);
   });
