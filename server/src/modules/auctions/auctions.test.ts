@@ -144,6 +144,13 @@ describe('bidding', () => {
     expect(bids[0].user_info).toEqual({ head_img: expect.stringMatching(/^http:\/\/localhost:8787\/files\/.+/), user_name: '藏***' });
     expect(bids[0].addtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await lotOf(id)).toMatchObject({ cur_price: 1300 });
+
+    // Each overtaken leader gets an auction notice pointing at the lot.
+    const notices = svc.db.prepare('SELECT user_id, goods_id, content FROM messages WHERE type = 1 AND goods_id = ? ORDER BY id').all(id);
+    expect(notices).toEqual([
+      { user_id: demo.userId, goods_id: id, content: expect.stringContaining('出价1000元已被超越，当前价格1100.5元') },
+      { user_id: other.userId, goods_id: id, content: expect.stringContaining('出价1100.5元已被超越，当前价格1300元') },
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import type { Bid } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
+import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { formatDateTime } from '../misc/time-text';
 import { fullFileUrl } from '../selling/pictures';
 import { findLot, hasPaidDeposit, lotTerms, statusOf } from './lots';
@@ -35,6 +36,7 @@ export function listBids(db: Database.Database, config: Config, goodsId: number)
 /**
  * Places a bid: the lot must be running, the bidder must have paid its deposit, and the amount
  * must reach the starting price (first bid) or the highest bid plus the smallest raise.
+ * The bidder who led until now is told in an auction notice.
  */
 export function placeBid(db: Database.Database, goodsId: number, userId: number, price: number, now: number): void {
   db.transaction(() => {
@@ -48,7 +50,24 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
     if (yuan(price) < least) {
       refuse(lot.top_bid === null ? `出价不能低于起拍价${least}元` : `出价不能低于${least}元（当前价格加最低加价）`);
     }
+    const leader = db.prepare('SELECT user_id, price FROM auction_bids WHERE goods_id = ? ORDER BY price DESC, id ASC LIMIT 1').get(goodsId) as
+      | { user_id: number; price: number }
+      | undefined;
     db.prepare('INSERT INTO auction_bids (goods_id, user_id, price, created_at) VALUES (?, ?, ?, ?)').run(goodsId, userId, yuan(price), now);
+    if (leader && leader.user_id !== userId) {
+      postMessage(
+        db,
+        {
+          userId: leader.user_id,
+          type: MESSAGE_TYPE.auction,
+          title: '出价被超越',
+          content: `您在「${lot.goods_name}」的出价${leader.price}元已被超越，当前价格${yuan(price)}元，快去加价吧。`,
+          titlePic: lot.title_pic,
+          goodsId,
+        },
+        now,
+      );
+    }
   })();
 }
 
