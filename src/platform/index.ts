@@ -16,6 +16,8 @@ import {
   type ShareSheet,
 } from './device';
 import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './later';
+import { createImageService } from './images';
+import { createWechatBridge } from './wechat';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -59,6 +61,8 @@ export function createBrowserPlatform(): Platform {
     clipboard: capacitorClipboard,
     shareSheet: createShareSheet(capacitorClipboard),
     app: createAppControl(),
+    images: createImageService(),
+    wechat: createWechatBridge(),
   };
 }
 

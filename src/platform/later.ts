@@ -38,10 +38,35 @@ export interface PaymentBridge {
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>;
 }
 
+/** The WeChat app, by its Android package name and its iOS URL scheme. */
+export const WECHAT_APP = { package: 'com.tencent.mm', scheme: 'weixin://' } as const;
+
+/** The user record that the WeChat login hands over. */
+export interface WechatUser {
+  nickName: string;
+  avatarUrl: string;
+  /** As WeChat reports it ("m", "f", or a number). */
+  gender: string | number;
+  openId: string;
+}
+
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface WechatShare {
+  scene: WechatScene;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+/** WeChat login and sharing; on the phone a native plugin fills it, in the browser WeChat is never installed. */
 export interface WechatBridge {
-  isInstalled(): Promise<boolean>;
-  /** Logs in with WeChat; resolves with the account's `openid` and profile. */
-  login(): Promise<{ openid: string; nickname: string; headimgurl: string }>;
-  logout(): Promise<void>;
-  share(content: { title: string; summary: string; href: string; imageUrl: string; scene: 'session' | 'timeline' }): Promise<void>;
+  isAppInstalled(app: { package: string; scheme: string }): Promise<boolean>;
+  /** The providers of a service ("oauth": the login providers). */
+  providers(service: 'oauth' | 'share'): Promise<string[]>;
+  /** Rejects when the user cancels or WeChat refuses. */
+  login(provider: 'weixin'): Promise<void>;
+  userInfo(provider: 'weixin'): Promise<WechatUser>;
+  share(provider: 'weixin', content: WechatShare): Promise<void>;
 }

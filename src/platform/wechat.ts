@@ -1,0 +1,41 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { WechatBridge, WechatShare, WechatUser } from './later';
+
+/**
+ * The native side of WeChat: a Capacitor plugin named "Wechat" that wraps the WeChat
+ * Open SDK (login by OAuth, the user's profile, sharing to a chat or the timeline).
+ */
+export interface WechatPlugin {
+  isInstalled(opts: { package: string; scheme: string }): Promise<{ installed: boolean }>;
+  getProviders(opts: { service: string }): Promise<{ providers: string[] }>;
+  login(opts: { provider: string }): Promise<void>;
+  getUserInfo(opts: { provider: string }): Promise<{ userInfo: WechatUser }>;
+  share(opts: { provider: string } & WechatShare): Promise<void>;
+}
+
+const NOT_AVAILABLE = 'WeChat is not available here';
+
+/** On a phone with the plugin, WeChat through it; in a browser WeChat is never installed. */
+export function createWechatBridge(plugin: WechatPlugin | null = nativePlugin()): WechatBridge {
+  if (!plugin) {
+    return {
+      isAppInstalled: async () => false,
+      providers: async () => [],
+      login: () => Promise.reject(new Error(NOT_AVAILABLE)),
+      userInfo: () => Promise.reject(new Error(NOT_AVAILABLE)),
+      share: () => Promise.reject(new Error(NOT_AVAILABLE)),
+    };
+  }
+  return {
+    isAppInstalled: async (app) => (await plugin.isInstalled(app)).installed === true,
+    providers: async (service) => (await plugin.getProviders({ service })).providers ?? [],
+    login: (provider) => plugin.login({ provider }),
+    userInfo: async (provider) => (await plugin.getUserInfo({ provider })).userInfo,
+    share: (provider, content) => plugin.share({ provider, ...content }),
+  };
+}
+
+function nativePlugin(): WechatPlugin | null {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Wechat')) return null;
+  return registerPlugin<WechatPlugin>('Wechat');
+}
