@@ -1,0 +1,18 @@
+/** One form check: when `failed` holds, `message` is shown and the form stops there. */
+export type Check = readonly [failed: boolean, message: string];
+
+/** The message of the first failing check in the given order, or null when every check passes. */
+export function firstFailure(checks: readonly Check[]): string | null {
+  return checks.find(([failed]) => failed)?.[1] ?? null;
+}
+
+/** Whether a text's length (in 16-bit units, as typed) lies outside min..max. */
+export function lengthOutside(text: string, min: number, max: number): boolean {
+  return text.length < min || text.length > max;
+}
+
+/** Hides the on-screen keyboard by taking the focus off the field. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
