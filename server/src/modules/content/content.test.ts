@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../../testing';
 import { createSession } from '../../auth/sessions';
 import { DEMO_USER } from '../../config';
-import type { ArticlePage, BannerList, CityList, MessagePage, SystemMessage } from '../../../../shared/types';
+import type { ArticlePage, BannerList, CityList, MessagePage, SystemMessage, UnreadCounts } from '../../../../shared/types';
 import { HELP_ARTICLE_ID, UNSAFE_DEMO_ARTICLE_ID } from './article-texts';
 import { MESSAGE_TYPE, postMessage } from './messages';
 import { seedDemoNotices } from './demo-notices';
@@ -126,15 +126,18 @@ describe('message centre', () => {
   it('counts unread messages in the top-level count until the list was seen', async () => {
     const svc = await createTestService();
     const demo = userToken(svc);
+    const unread = async (token?: string) => {
+      const res = await svc.call('common/getUnreadMsg', {}, { token });
+      expect(res.code).toBe(1);
+      return { total: Number(res.count), auction: (res.data as UnreadCounts).auction };
+    };
+    const before = await unread(demo.token);
     postMessage(svc.db, { userId: demo.id, type: MESSAGE_TYPE.auction, title: '拍品提醒', content: '您关注的拍品即将开拍', goodsId: 3 }, svc.clock());
-    const before = await svc.call('common/getUnreadMsg', {}, { token: demo.token });
-    expect(before).toMatchObject({ code: 1, data: { auction: 1 } });
-    const totalBefore = Number(before.count);
-    expect(totalBefore).toBeGreaterThan(1);
-    await svc.call('user/getSystemMsgList', { type: 1, start: 0, page_size: 10 }, { token: demo.token });
-    const after = await svc.call('common/getUnreadMsg', {}, { token: demo.token });
-    expect(after).toMatchObject({ data: { auction: 0 }, count: totalBefore - 1 });
-    expect(await svc.call('common/getUnreadMsg')).toMatchObject({ code: 1, count: 0 });
+    const posted = await unread(demo.token);
+    expect(posted).toEqual({ total: before.total + 1, auction: before.auction + 1 });
+    await svc.call('user/getSystemMsgList', { type: 1, start: 0, page_size: 50 }, { token: demo.token });
+    expect(await unread(demo.token)).toEqual({ total: posted.total - posted.auction, auction: 0 });
+    expect(await unread()).toEqual({ total: 0, auction: 0 });
   });
 
   it('filters by type and pages by page index', async () => {

@@ -31,11 +31,19 @@ export function seedDemoNotices(db: Database.Database, now: number): void {
   db.transaction(() => {
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(DONE_KEY, String(now));
     if (!demo) return;
-    const lots = db.prepare("SELECT goods_id, goods_name, title_pic FROM goods WHERE kind = 'auction' ORDER BY goods_id LIMIT 2").all() as { goods_id: number; goods_name: string; title_pic: string }[];
-    lots.forEach((lot, i) => {
-      const content = i === 0 ? `您关注的拍品「${lot.goods_name}」正在拍卖中，快去出价吧。` : `拍品「${lot.goods_name}」即将开拍，缴纳保证金后即可参与竞拍。`;
-      postMessage(db, { userId: demo.id, type: MESSAGE_TYPE.auction, title: '拍品提醒', content, titlePic: lot.title_pic, goodsId: lot.goods_id }, now - (3 + i * 24) * HOUR);
-    });
+    // One lot that runs now and one that starts next, as the auction hall shows them.
+    const lot = (where: string, order: string) =>
+      db
+        .prepare(`SELECT g.goods_id, g.goods_name, g.title_pic FROM auction_lots a JOIN goods g ON g.goods_id = a.goods_id WHERE ${where} ORDER BY ${order} LIMIT 1`)
+        .get({ now }) as { goods_id: number; goods_name: string; title_pic: string } | undefined;
+    const running = lot('a.start_time <= @now AND a.end_time > @now', 'a.end_time');
+    const coming = lot('a.start_time > @now', 'a.start_time');
+    if (running) {
+      postMessage(db, { userId: demo.id, type: MESSAGE_TYPE.auction, title: '拍品提醒', content: `拍品「${running.goods_name}」正在拍卖中，快去出价吧。`, titlePic: running.title_pic, goodsId: running.goods_id }, now - 3 * HOUR);
+    }
+    if (coming) {
+      postMessage(db, { userId: demo.id, type: MESSAGE_TYPE.auction, title: '开拍预告', content: `拍品「${coming.goods_name}」即将开拍，缴纳保证金后即可参与竞拍。`, titlePic: coming.title_pic, goodsId: coming.goods_id }, now - 20 * HOUR);
+    }
     const pickOrder = db.prepare(
       `SELECT o.order_id, o.order_sn, o.state, l.goods_name, l.goods_thumb FROM orders o JOIN order_goods l ON l.order_id = o.order_id
        WHERE o.user_id = ? AND o.kind = 'goods' AND o.state = ? ORDER BY o.order_id LIMIT 1`,
