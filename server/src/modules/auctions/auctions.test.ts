@@ -237,6 +237,13 @@ describe('paying a deposit', () => {
     expect(await svc.call('goods/saveOrderAddAuction', keys, { token: demo.token })).toMatchObject({ code: 0, msg });
   });
 
+  it('is refused to the consignor of the lot, who may not bid on it either', async () => {
+    const id = makeLot(svc, { starts: -1, ends: 5, sellerId: demo.userId });
+    const keys = { goods_id: [id], address_id: addressOf(demo.userId) };
+    expect(await svc.call('goods/saveOrderAddAuction', keys, { token: demo.token })).toMatchObject({ code: 0, msg: '不能竞拍自己送拍的拍品' });
+    expect(await svc.call('goods/auctionBid', { goods_id: id, price: 1000 }, { token: demo.token })).toMatchObject({ code: 0, msg: '不能竞拍自己送拍的拍品' });
+  });
+
   it('is refused once the lot has ended', async () => {
     const id = makeLot(svc, { starts: -5, ends: -1 });
     expect(await svc.call('goods/saveOrderAddAuction', { goods_id: [id], address_id: addressOf(demo.userId) }, { token: demo.token })).toMatchObject({

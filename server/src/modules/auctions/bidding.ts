@@ -42,6 +42,7 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
   db.transaction(() => {
     const lot = findLot(db, goodsId);
     if (!lot) refuse('拍品不存在');
+    if (lot.seller_id === userId) refuse('不能竞拍自己送拍的拍品');
     const status = statusOf(lot, now);
     if (status === 1) refuse('拍卖尚未开始');
     if (status !== 2) refuse('拍卖已结束');

@@ -18,6 +18,7 @@ export function createDepositOrder(db: Database.Database, req: DepositRequest, n
   return db.transaction((): CreatedOrder => {
     const lot = findLot(db, req.goodsId);
     if (!lot) refuse('拍品不存在');
+    if (lot.seller_id === req.userId) refuse('不能竞拍自己送拍的拍品');
     if (statusOf(lot, now) > 2) refuse('拍卖已结束，无法缴纳保证金');
     const existing = db.prepare('SELECT order_id, paid_at FROM auction_deposits WHERE goods_id = ? AND user_id = ?').get(req.goodsId, req.userId) as
       | { order_id: number; paid_at: number | null }
