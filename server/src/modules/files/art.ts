@@ -119,37 +119,82 @@ function drawMotif(motif: Motif, ink: string, light: string, dark: string): stri
   }
 }
 
+function background(width: number, height: number, base: string): string {
+  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(base, 0.25)}"/><stop offset="1" stop-color="${shade(base, -0.2)}"/></linearGradient>
+<radialGradient id="glow" cx="0.5" cy="0.42" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#bg)"/>
+<rect width="${width}" height="${height}" fill="url(#glow)"/>`;
+}
+
+function text(x: number, y: number, size: number, anchor: 'start' | 'middle', content: string, extra = ''): string {
+  return `<text x="${x}" y="${y}" text-anchor="${anchor}" font-size="${size}" fill="#ffffff" font-family="sans-serif" ${extra}>${escapeXml(content)}</text>`;
+}
+
+/** Square and tall pictures: the object in the middle, the caption on a band at the bottom. */
+function centredLayout(spec: ArtSpec, width: number, height: number): string {
+  const light = shade(spec.colour, 0.55);
+  const dark = shade(spec.colour, -0.45);
+  const ink = shade(spec.colour, -0.7);
+  // Tall pictures (launch guide slides) draw everything larger.
+  const scale = (Math.min(width, height) / 600) * (height > width * 1.4 ? 1.4 : 1);
+  const captionY = height - 70 * scale;
+  const caption = spec.title
+    ? `<rect x="0" y="${captionY - 44 * scale}" width="${width}" height="${height - captionY + 44 * scale}" fill="#000000" opacity="0.28"/>
+${text(width / 2, captionY, 34 * scale, 'middle', spec.title, 'font-weight="bold"')}
+${spec.subtitle ? text(width / 2, captionY + 38 * scale, 22 * scale, 'middle', spec.subtitle, 'opacity="0.85"') : ''}`
+    : '';
+  return `<ellipse cx="${width / 2}" cy="${height * 0.42 + 120 * scale}" rx="${130 * scale}" ry="${16 * scale}" fill="#000000" opacity="0.18"/>
+<g transform="translate(${width / 2} ${height * 0.42}) scale(${scale})">
+${drawMotif(spec.motif, ink, light, dark)}
+</g>
+${caption}`;
+}
+
+/** Wide pictures (banners, article pictures): the caption large on the left, the object on the right. */
+function wideLayout(spec: ArtSpec, width: number, height: number): string {
+  const light = shade(spec.colour, 0.55);
+  const dark = shade(spec.colour, -0.45);
+  const ink = shade(spec.colour, -0.7);
+  const scale = (height / 300) * 0.8;
+  const x = width * 0.07;
+  // The title keeps to the left 55% so that it never runs into the object.
+  const titleSize = Math.min(height * 0.12, (width * 0.55) / Math.max(1, spec.title.length));
+  return `<ellipse cx="${width * 0.76}" cy="${height * 0.5 + 120 * scale}" rx="${130 * scale}" ry="${16 * scale}" fill="#000000" opacity="0.18"/>
+<g transform="translate(${width * 0.76} ${height * 0.5}) scale(${scale})">
+${drawMotif(spec.motif, ink, light, dark)}
+</g>
+${spec.title ? text(x, height * 0.47, titleSize, 'start', spec.title, 'font-weight="bold"') : ''}
+${spec.subtitle ? `<rect x="${x}" y="${height * 0.56}" width="${height * 0.07 * spec.subtitle.length + height * 0.08}" height="${height * 0.13}" rx="${height * 0.065}" fill="#000000" opacity="0.22"/>
+${text(x + height * 0.04, height * 0.652, height * 0.07, 'start', spec.subtitle)}` : ''}`;
+}
+
 /** An SVG picture for a seed record. */
 export function artSvg(spec: ArtSpec): string {
   const width = spec.width ?? 600;
   const height = spec.height ?? 600;
-  const base = spec.colour;
-  const light = shade(base, 0.55);
-  const dark = shade(base, -0.45);
-  const ink = shade(base, -0.7);
-  const scale = Math.min(width, height) / 600;
-  const captionY = height - 70 * scale;
-  const subtitle = spec.subtitle
-    ? `<text x="${width / 2}" y="${captionY + 38 * scale}" text-anchor="middle" font-size="${22 * scale}" fill="#ffffff" opacity="0.85" font-family="sans-serif">${escapeXml(spec.subtitle)}</text>`
-    : '';
-  const caption = spec.title
-    ? `<rect x="0" y="${captionY - 44 * scale}" width="${width}" height="${height - captionY + 44 * scale}" fill="#000000" opacity="0.28"/>
-<text x="${width / 2}" y="${captionY}" text-anchor="middle" font-size="${34 * scale}" font-weight="bold" fill="#ffffff" font-family="sans-serif">${escapeXml(spec.title)}</text>
-${subtitle}`
-    : '';
+  const body = width >= height * 1.6 ? wideLayout(spec, width, height) : centredLayout(spec, width, height);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(base, 0.25)}"/><stop offset="1" stop-color="${shade(base, -0.2)}"/></linearGradient>
-<radialGradient id="glow" cx="0.5" cy="0.42" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>
-<rect width="${width}" height="${height}" fill="url(#bg)"/>
-<rect width="${width}" height="${height}" fill="url(#glow)"/>
-<ellipse cx="${width / 2}" cy="${height * 0.42 + 120 * scale}" rx="${130 * scale}" ry="${16 * scale}" fill="#000000" opacity="0.18"/>
-<g transform="translate(${width / 2} ${height * 0.42}) scale(${scale})">
-${drawMotif(spec.motif, ink, light, dark)}
-</g>
-${caption}
+${background(width, height, spec.colour)}
+${body}
 </svg>
 `;
+}
+
+/** A small app-style icon: one character on a rounded tile (payout kinds and the like). */
+export function writeIcon(filesDir: string, relPath: string, glyph: string, colour: string): string {
+  const target = path.join(filesDir, relPath);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(
+    target,
+    `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<rect width="96" height="96" rx="22" fill="${colour}"/>
+<text x="48" y="64" text-anchor="middle" font-size="50" font-weight="bold" fill="#ffffff" font-family="sans-serif">${escapeXml(glyph)}</text>
+</svg>
+`,
+  );
+  return relPath;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import { DEMO_USER } from '../../config';
-import { writeArt } from '../files/art';
+import { writeIcon } from '../files/art';
 import { seedUserId } from '../accounts/seed-users';
 import { addMoney } from './money';
 import { KIND_ICON } from './payout';
@@ -33,8 +33,8 @@ const MONEY_HISTORY: [number, string, number][] = [
 ];
 
 export function seedWallet(db: Database.Database, config: Config, now: number): void {
-  writeArt(config.filesDir, KIND_ICON.alipay, { title: '', colour: '#1677ff', motif: 'coin', width: 96, height: 96 });
-  writeArt(config.filesDir, KIND_ICON.wechat, { title: '', colour: '#07c160', motif: 'coin', width: 96, height: 96 });
+  writeIcon(config.filesDir, KIND_ICON.alipay, '支', '#1677ff');
+  writeIcon(config.filesDir, KIND_ICON.wechat, '微', '#07c160');
   const demo = seedUserId(db, DEMO_USER.mobile);
   for (const [points, reason, days] of SCORE_HISTORY) addScore(db, demo, points, reason, now - days * DAY);
   for (const [yuan, reason, days] of MONEY_HISTORY) addMoney(db, demo, yuan, reason, now - days * DAY);
