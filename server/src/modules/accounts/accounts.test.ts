@@ -190,6 +190,12 @@ describe('WeChat login and binding', () => {
     expect((await svc.call('user/loginByPwd', { mobile: DEMO_USER.mobile, password: DEMO_USER.password })).code).toBe(1);
   });
 
+  it.each(['f', '', 'unknown'])('binds whatever sex value %s the WeChat profile gave, stored as not set', async (sex) => {
+    const svc = await createTestService();
+    const res = await svc.call('user/thirdBindPhone', bindForm({ sex, head_img_url: 'not-a-url' }));
+    expect(res).toMatchObject({ code: 1, data: { userinfo: { sex: 0, head_img: '' } } });
+  });
+
   it('refuses an openid that is bound already', async () => {
     const svc = await createTestService();
     const res = await svc.call('user/thirdBindPhone', bindForm({ openid: 'wx-demo-openid-13800000000' }));

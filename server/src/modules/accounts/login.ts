@@ -89,8 +89,9 @@ export const loginEndpoints: EndpointDef[] = [
       db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(openid, existing.id);
       userId = existing.id;
     } else {
-      const headImg = params.str('head_img_url', { max: 500, label: '头像地址' });
-      const sex = params.int('sex', { def: 0 });
+      // The WeChat profile is taken as far as it is usable; an odd value never blocks the binding.
+      const headImg = params.str('head_img_url').trim();
+      const sex = Number(params.str('sex').trim());
       userId = insertUser(
         db,
         {
@@ -98,7 +99,7 @@ export const loginEndpoints: EndpointDef[] = [
           nickname,
           passwordHash: await hashPassword(password),
           invitedBy: inviter,
-          headImg: /^https?:\/\//.test(headImg) ? headImg : '',
+          headImg: /^https?:\/\//.test(headImg) && headImg.length <= 500 ? headImg : '',
           sex: sex === 1 || sex === 2 ? sex : 0,
           openid,
         },
