@@ -40,7 +40,7 @@ interface MessageRow {
   is_read: number;
 }
 
-/** Messages a caller may see: everyone's system messages, plus the user's own notices. -1 user id: logged out. */
+/** Messages a caller may see: everyone's system messages plus the user's own notices (@user is -1 when logged out). */
 const VISIBLE = '(m.user_id IS NULL OR m.user_id = @user)';
 
 function unreadByType(db: Database.Database, userId: number): Map<number, number> {
