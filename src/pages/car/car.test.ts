@@ -56,7 +56,8 @@ describe('shopping cart', () => {
 
   it.each([
     ['a refusal', (s: FakeService) => s.reply(LIST, { code: 0, msg: '请先登录', data: [] })],
-    ['an empty cart', (s: FakeService) => s.reply(LIST, { code: 0, msg: '购物车为空', data: [] })],
+    ['an empty cart refused', (s: FakeService) => s.reply(LIST, { code: 0, msg: '购物车为空', data: [] })],
+    ['an empty cart accepted', (s: FakeService) => s.reply(LIST, { code: 1, msg: '', data: { goods: [] } })],
   ])('%s shows the empty state without the bar or "管理"', async (_name, script) => {
     const app = await openCart(script);
     const text = app.text();
