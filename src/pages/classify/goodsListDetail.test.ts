@@ -75,6 +75,20 @@ describe('goods detail', () => {
     app.unmount();
   });
 
+  it('a reload with the same pictures keeps the carousel and its counter in place', async () => {
+    const app = await openDetail();
+    const counter = () => app.screen().querySelector('.carousel__counter')?.textContent;
+    await app.advance(5200);
+    expect(counter()).toBe('2/3');
+    app.platform.bus.emit('xg_userinfo', true);
+    await app.flush();
+    expect(app.service.to(DETAIL)).toHaveLength(2);
+    expect(counter()).toBe('2/3');
+    await app.advance(5200);
+    expect(counter()).toBe('3/3');
+    app.unmount();
+  });
+
   it('stays blank until the first reply, and blank after a failed request', async () => {
     const app = await openDetail({ script: (s) => s.delay(DETAIL, 300) });
     expect(app.text()).not.toContain('加入购物车');
