@@ -18,6 +18,8 @@ import {
 import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './later';
 import { createImageService } from './images';
 import { createWechatBridge } from './wechat';
+import { createLocationService } from './location';
+import { createPackageInstaller, type PackageInstaller } from './updater';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -36,6 +38,7 @@ export interface Platform {
   images?: ImageService;
   payment?: PaymentBridge;
   wechat?: WechatBridge;
+  installer?: PackageInstaller;
 }
 
 function localStorageOrMemory(): KeyValueStorage {
@@ -63,6 +66,8 @@ export function createBrowserPlatform(): Platform {
     app: createAppControl(),
     images: createImageService(),
     wechat: createWechatBridge(),
+    location: createLocationService(),
+    installer: createPackageInstaller(),
   };
 }
 
