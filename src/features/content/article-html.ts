@@ -1,0 +1,18 @@
+import DOMPurify from 'dompurify';
+
+/** Pictures never exceed the screen width and keep their proportions. */
+export const IMAGE_FIT_ATTR = 'style="max-width:100%;height:auto"';
+
+/** Gives every "<img" of an article body (any letter case) the fitting style. */
+export function fitImages(html: string): string {
+  return html.replace(/<img/gi, (tag) => `${tag} ${IMAGE_FIT_ATTR}`);
+}
+
+/**
+ * An HTML body of the service, ready to show: pictures fitted first, then sanitised,
+ * so that scripts, event handler attributes and `javascript:` links never run in the app.
+ */
+export function safeArticleHtml(html: string): string {
+  if (!html) return '';
+  return DOMPurify.sanitize(fitImages(html));
+}
