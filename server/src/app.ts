@@ -50,7 +50,11 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
   const db = openDatabase(config, modules, clock());
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  // Request lines are logged without their query: keys sent by GET (a password, a code) never reach the log.
+  const logger = opts.logger
+    ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+    : false;
+  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
   const log = (msg: string) => app.log.info(msg);
 
   await app.register(formbody);

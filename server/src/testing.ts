@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
+import { afterAll } from 'vitest';
 import { buildApp, type BuiltApp } from './app';
 import { loadConfig, type Config } from './config';
 import type { ApiResponse } from '../../shared/types';
@@ -13,10 +14,17 @@ export interface TestService extends BuiltApp {
   config: Config;
 }
 
+// Every test service's stored files go when the test file is done.
+const tempDirs: string[] = [];
+afterAll(() => {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 /** A fresh service on an in-memory database with its demo data, a fixed SMS code and the sandbox on. */
 export async function createTestService(overrides: Partial<Config> = {}, start = Date.UTC(2026, 11, 23, 2, 0, 0)): Promise<TestService> {
   let now = start;
   const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-files-'));
+  tempDirs.push(filesDir);
   const config = loadConfig({ dbPath: ':memory:', filesDir, appDir: path.join(filesDir, 'no-app'), smsDevCode: '123456', sandboxPay: true, ...overrides });
   const built = await buildApp({ config, clock: () => now });
   const encode = (keys: Record<string, string | number | (string | number)[]>) => {
