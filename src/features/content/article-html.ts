@@ -11,8 +11,14 @@ export function fitImages(html: string): string {
 /**
  * An HTML body of the service, ready to show: pictures fitted first, then sanitised,
  * so that scripts, event handler attributes and `javascript:` links never run in the app.
+ * The one place where HTML from the service becomes markup; screens choose the fitting.
  */
-export function safeArticleHtml(html: string): string {
+export function safeHtml(html: string, fit: (html: string) => string): string {
   if (!html) return '';
-  return DOMPurify.sanitize(fitImages(html));
+  return DOMPurify.sanitize(fit(html));
+}
+
+/** An article body (articles, the about text, system messages). */
+export function safeArticleHtml(html: string): string {
+  return safeHtml(html, fitImages);
 }

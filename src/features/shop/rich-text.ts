@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import { safeHtml } from '@/features/content/article-html';
 
 /** Fits every picture to the width of the screen. */
 export const FIT_PICTURE_STYLE = 'max-width:100%;height:auto;vertical-align:top;width:100%;';
@@ -13,6 +13,5 @@ export function fitPictures(html: string): string {
  * sanitised, so that nothing the service sends can run script in the app.
  */
 export function richText(html: string): string {
-  if (!html) return '';
-  return DOMPurify.sanitize(fitPictures(html));
+  return safeHtml(html, fitPictures);
 }
