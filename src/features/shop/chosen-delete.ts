@@ -1,0 +1,38 @@
+import { message, showConfirm } from '@/core/message';
+import { isSuccess, type Outcome } from '@/core/request';
+
+export interface ChosenDelete<T> {
+  /** The entries selected for deletion, in list order. */
+  chosen: () => T[];
+  /** The warning when nothing is selected. */
+  noneChosen: string;
+  title: string;
+  content: string;
+  send: (chosen: T[]) => Promise<Outcome>;
+  /** After the service accepted the delete. */
+  deleted: (chosen: T[]) => void;
+}
+
+/**
+ * Deleting the selected entries of a list: a warning when none is selected, the shared
+ * confirm dialog, one request at a time, and the service's message whatever its code.
+ */
+export function useChosenDelete<T>(opts: ChosenDelete<T>): () => void {
+  let sending = false;
+  return () => {
+    const chosen = opts.chosen();
+    if (!chosen.length) {
+      message.msg(opts.noneChosen);
+      return;
+    }
+    void showConfirm({ title: opts.title, content: opts.content }, async (confirmed) => {
+      if (!confirmed || sending) return;
+      sending = true;
+      const res = await opts.send(chosen);
+      sending = false;
+      if (!res.ok) return;
+      message.msg(res.body?.msg);
+      if (isSuccess(res.body)) opts.deleted(chosen);
+    });
+  };
+}
