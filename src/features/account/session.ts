@@ -63,13 +63,18 @@ export function startSession(way: SessionWay, token: string, replyMsg?: unknown)
 /**
  * The reply to a login, registration or binding request: code 1 with a token starts
  * the session; any other reply shows its msg; a failed request shows nothing.
+ * Answers whether a session started (the screen then leaves after the way's delay).
  */
-export function finishLogin(res: Outcome, way: SessionWay): void {
-  if (!res.ok) return;
+export function finishLogin(res: Outcome, way: SessionWay): boolean {
+  if (!res.ok) return false;
   const { body } = res;
   const everyReply = WAYS[way].toast === 'everyReply';
   if (everyReply) message.msg(body?.msg);
   const token = sessionToken(way, body);
-  if (isSuccess(body) && token) startSession(way, token, body.msg);
-  else if (!everyReply) message.msg(body?.msg);
+  if (isSuccess(body) && token) {
+    startSession(way, token, body.msg);
+    return true;
+  }
+  if (!everyReply) message.msg(body?.msg);
+  return false;
 }

@@ -120,3 +120,5 @@ export function useSmsSender(kind: keyof typeof SMS_SENDERS, opts: SmsSenderOpti
 
   return { verCodeBtnLoading, beginning, time, label, handleSendVerCode, startCountdown };
 }
+
+export type SmsSender = ReturnType<typeof useSmsSender>;

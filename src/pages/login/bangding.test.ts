@@ -80,7 +80,10 @@ describe('account binding', () => {
     expect(app.service.to('user/thirdBindPhone')).toHaveLength(1);
     expect(app.toastTexts()).toEqual(['注册并绑定成功']);
     expect(app.store.state.USER_TOKEN).toBe('tok-bind');
+    // Bound: the screen is leaving, and a tap until then binds nothing more.
+    await app.click({ text: '登录' });
     await app.advance(800);
+    expect(app.service.to('user/thirdBindPhone')).toHaveLength(1);
     expect(heard).toEqual([true]);
     expect(app.paths()).toEqual(['pages/mine/mine']);
     app.unmount();

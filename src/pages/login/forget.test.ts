@@ -48,6 +48,8 @@ describe('password reset', () => {
     await app.click({ text: '确定' });
     await app.click({ text: '确定' });
     await app.advance(50);
+    // Reset: the code is spent and the screen is leaving, so a tap until then sends nothing.
+    await app.click({ text: '确定' });
     expect(app.service.to('user/resetPasswordPer')).toHaveLength(1);
     expect(app.service.last('user/resetPasswordPer')?.keys).toMatchObject({ mobile: '13800000000', password: 'new12345', code: '123456' });
     expect(app.toastTexts()).toEqual(['密码重置成功，请重新登录']);

@@ -101,6 +101,21 @@ describe('password login', () => {
     app.unmount();
   });
 
+  it('a tap between a successful reply and leaving logs in no second time, so only one screen is left', async () => {
+    const app = await mountApp('/pages/mine/mine', { service: (s) => (registered(s), s.reply('user/loginByPwd', loginReply('tok-pwd', '登录成功', s))) });
+    app.nav.navigateTo('/pages/mine/set');
+    app.nav.navigateTo('/pages/login/login');
+    await app.flush();
+    await fill(app, '13800000000', 'demo1234');
+    await app.click({ text: '登录' });
+    await app.advance(300);
+    await app.click({ text: '登录' });
+    await app.advance(800);
+    expect(app.service.to('user/loginByPwd')).toHaveLength(1);
+    expect(app.paths()).toEqual(['pages/mine/mine', 'pages/mine/set']);
+    app.unmount();
+  });
+
   it('the eye shows and masks the password without touching what was typed', async () => {
     const app = await openLogin();
     await app.type('input[name=password]', 'abc123');

@@ -1,0 +1,26 @@
+import { validate } from '@/core/validate';
+import { firstFailure, lengthOutside } from './checks';
+
+/** What a new account is made from, on the registration and the WeChat binding screens. */
+export interface NewAccountForm {
+  /** The nickname typed on the screen. */
+  username: string;
+  phone: string;
+  vercode: string;
+  password: string;
+  invitation_code: string;
+}
+
+/** The message of the first failing check of a new account's form, in the screens' order; null when it may be sent. */
+export function newAccountFailure(form: NewAccountForm): string | null {
+  return firstFailure([
+    [form.username === '', '请输入昵称'],
+    [form.username.length > 8, '昵称长度不能超过8个'],
+    [form.phone === '', '请输入手机号'],
+    [!validate(form.phone, 'phone'), '请输入正确的手机号'],
+    [form.vercode === '', '验证码不能为空'],
+    [lengthOutside(form.password, 6, 12), '请输入6-12位密码'],
+    [!validate(form.password, 'password'), '请输入正确的密码'],
+    [form.invitation_code === '', '邀请码不能为空'],
+  ]);
+}
