@@ -46,6 +46,16 @@ describe('password change', () => {
     app.unmount();
   });
 
+  it('closed by hand before its delay runs out, it does not go back a second time', async () => {
+    const app = await openChange({ service: (s) => s.reply('user/resetPasswd', { code: 1, msg: 'ok' }) });
+    await fill(app, ['demo1234', 'new12345', 'new12345']);
+    await app.click({ text: '确认' });
+    await app.click('.navbar__back');
+    await app.advance(500);
+    expect(app.paths()).toEqual(['pages/mine/mine', 'pages/mine/set']);
+    app.unmount();
+  });
+
   it('a refusal shows its msg and stays', async () => {
     const app = await openChange({ service: (s) => s.reply('user/resetPasswd', { code: 0, msg: '原密码错误' }) });
     await fill(app, ['demo1234', 'new12345', 'new12345']);

@@ -98,6 +98,19 @@ describe('phone change', () => {
     app.unmount();
   });
 
+  it('closed by hand right after the binding, it leaves the screens below it alone', async () => {
+    const app = await openPhoneChange({
+      service: (s) => s.reply('common/sendSmsCode', { code: 1, msg: '' }).reply('user/addUserBindMobile', { code: 1, msg: '手机号绑定成功', data: {} }),
+    });
+    await toCodeScreen(app);
+    await app.type('input[name=yz_code]', '123456');
+    await app.click({ text: '完成' });
+    await app.click('.navbar__back');
+    await app.advance(800);
+    expect(app.paths()).toEqual(['pages/mine/mine', 'pages/mine/set', 'pages/mine/tel', 'pages/mine/test_tel']);
+    app.unmount();
+  });
+
   it('a refused code shows its msg and stays', async () => {
     const app = await openPhoneChange({
       service: (s) => s.reply('common/sendSmsCode', { code: 1, msg: '' }).reply('user/addUserBindMobile', { code: 0, msg: '验证码错误' }),
