@@ -24,12 +24,12 @@ async function toCodeScreen(app: App, newTel = '13912345678') {
 const resendLabel = (app: App) => app.screen().querySelector('.code__resend')?.textContent?.trim();
 
 describe('phone change', () => {
-  it('shows the bound number masked and carries it to the new-number screen', async () => {
+  it('shows the bound number masked, and in full on the new-number screen', async () => {
     const app = await openPhoneChange();
     expect(app.text()).toContain('138****0000');
     await app.click({ text: '更换手机号' });
     expect(app.top()).toEqual({ path: 'pages/mine/test_tel', query: { phone: '13800000000' } });
-    expect(app.text()).toContain('当前手机号：138****0000');
+    expect(app.text()).toContain('当前手机号：13800000000');
     app.unmount();
   });
 
@@ -53,7 +53,7 @@ describe('phone change', () => {
     expect(app.service.last('common/sendSmsCode')?.keys).toMatchObject({ mobile: '13912345678', type: '4' });
     expect(app.service.last('common/sendSmsCode')?.headers['USER-TOKEN']).toBe('test-token');
     expect(app.top()).toEqual({ path: 'pages/mine/code', query: { new_tel: '13912345678' } });
-    expect(app.text()).toContain('验证码已发送至手机：139****5678');
+    expect(app.text()).toContain('验证码已发送至手机：13912345678');
     expect(resendLabel(app)).toBe('60S后重新获取');
     await app.advance(60_000);
     expect(resendLabel(app)).toBe('重新获取');
