@@ -59,12 +59,12 @@ describe('home screen', () => {
       service: (s) => s.reply('common/getUnreadMsg', { code: 1, msg: '', count: 7, data: {} }).reply('common/getUnreadMsg', { code: 1, msg: '', count: 0, data: {} }),
     });
     expect(app.service.to('common/getUnreadMsg')).toHaveLength(1);
-    expect(app.screen().querySelector('.home-bar__badge')?.textContent).toBe('7');
+    expect(app.screen().querySelector('.service-chat__badge')?.textContent).toBe('7');
     await app.click({ text: '搜索' });
     app.nav.navigateBack(1);
     await app.flush();
     expect(app.service.to('common/getUnreadMsg')).toHaveLength(2);
-    expect(app.screen().querySelector('.home-bar__badge')).toBeNull();
+    expect(app.screen().querySelector('.service-chat__badge')).toBeNull();
     app.unmount();
   });
 
@@ -78,7 +78,7 @@ describe('home screen', () => {
     app.nav.navigateBack(1);
     await app.flush();
     expect(app.service.to('common/getUnreadMsg')).toHaveLength(2);
-    expect(app.screen().querySelector('.home-bar__badge')?.textContent).toBe('3');
+    expect(app.screen().querySelector('.service-chat__badge')?.textContent).toBe('3');
     app.unmount();
   });
 
@@ -163,7 +163,7 @@ describe('home screen', () => {
     expect(app.top()).toEqual({ path: 'pages/index/upload', query: { type: 'sell', title: '参卖上传' } });
     app.nav.navigateBack(1);
     await app.flush();
-    await app.click('.home-bar__chat');
+    await app.click('.service-chat');
     expect(app.top()).toEqual({ path: 'pages/message/chat', query: { to_user_id: '-31', shop_name: '客服' } });
     app.nav.navigateBack(1);
     await app.advance(200);

@@ -24,7 +24,7 @@ describe('message centre', () => {
     expect(app.service.last('user/getSystemMsgList')).toMatchObject({ method: 'POST', keys: { type: '-1', start: '0', page_size: '10' } });
     expect(app.service.last('user/getSystemMsgList')?.headers['USER-TOKEN']).toBe('');
     expect(app.service.to('common/getUnreadMsg')).toHaveLength(0);
-    expect(app.screen().querySelector('.messages__badge')).toBeNull();
+    expect(app.screen().querySelector('.service-chat__badge')).toBeNull();
     app.unmount();
   });
 
@@ -66,7 +66,7 @@ describe('message centre', () => {
 
   it('shows the unread count of a logged-in user each time it is shown', async () => {
     const app = await openMessages({ loggedIn: true, service: (s) => s.reply('common/getUnreadMsg', { code: 1, msg: '', count: 4 }) });
-    expect(app.screen().querySelector('.messages__badge')?.textContent).toBe('4');
+    expect(app.screen().querySelector('.service-chat__badge')?.textContent).toBe('4');
     app.nav.navigateTo('/pages/index/banner');
     await app.flush();
     app.nav.navigateBack(1);
@@ -77,7 +77,7 @@ describe('message centre', () => {
 
   it('the customer-service icon asks a logged-out user to log in', async () => {
     const app = await openMessages();
-    await app.click('.messages__chat');
+    await app.click('.service-chat');
     expect(app.toastTexts()).toContain('请先登录');
     expect(app.top()?.path).toBe('pages/login/login');
     app.unmount();
