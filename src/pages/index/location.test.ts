@@ -84,6 +84,33 @@ describe('city picker', () => {
     app.unmount();
   });
 
+  it('a second tap while the picker slides away does not leave the listing form too', async () => {
+    const app = await openPicker();
+    const row = [...app.screen().querySelectorAll<HTMLElement>('.picker__row')].find((r) => r.textContent?.trim() === '保定')!;
+    row.click();
+    row.click();
+    await app.flush();
+    expect(app.paths()).toEqual(['pages/index/upload']);
+    app.unmount();
+  });
+
+  it('touching a letter again scrolls to its group again, after the list was scrolled by hand', async () => {
+    const scrolled: string[] = [];
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolled.push(this.dataset.anchor ?? '');
+    });
+    const app = await openPicker();
+    touch(app, 'touchstart', 150);
+    touch(app, 'touchmove', 151);
+    touch(app, 'touchend');
+    await app.flush();
+    touch(app, 'touchstart', 150);
+    await app.flush();
+    expect(scrolled).toEqual(['B', 'B']);
+    spy.mockRestore();
+    app.unmount();
+  });
+
   it('touching the hot entry scrolls to the first letter group and shows the hot letter; letting go hides it', async () => {
     const scrolled: string[] = [];
     const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
