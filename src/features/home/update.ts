@@ -53,6 +53,7 @@ async function download(url: string): Promise<{ statusCode: number; tempFilePath
 export async function installUpdate(updatePath: string): Promise<void> {
   const { ui, installer, timers, app } = platform();
   ui.showLoading('更新中...', true);
+  // The indicator and the toasts share one overlay: it is hidden before each toast, or it would take the toast with it.
   const file = await download(ENV.IMG_URL + updatePath);
   if (file?.statusCode !== 200) {
     ui.hideLoading();
