@@ -13,3 +13,5 @@ export function usePasswordToggle() {
 
   return { type, isshow, is_kejian };
 }
+
+export type PasswordToggle = ReturnType<typeof usePasswordToggle>;
