@@ -110,7 +110,7 @@ describe('profile', () => {
     await app.type('input[name=nick]', '改了没存');
     const loadsBefore = app.service.to('user/getUserInfo').length;
     const cropped = new Blob(['square'], { type: 'image/jpeg' });
-    app.wrapper.findComponent(PortraitCropper).vm.$emit('done', { file: cropped, path: 'blob:cropped' });
+    app.wrapper.findComponent(PortraitCropper).vm.$emit('done', cropped);
     await app.flush();
     expect(images.converted).toEqual([cropped]);
     expect(app.service.last('user/uploadUserImg')?.keys.head_img).toBe(FAKE_BASE64);
@@ -127,7 +127,7 @@ describe('profile', () => {
     ['an unreadable picture stops silently', (i: FakeImages) => ((i.convertFails = true), i), { code: 1, msg: '' }, [], 0],
   ])('%s', async (_, script, reply, toasts, uploads) => {
     const { app } = await openProfile({ images: script(createFakeImages()), service: (s) => s.reply('user/uploadUserImg', reply) });
-    app.wrapper.findComponent(PortraitCropper).vm.$emit('done', { file: new Blob(['x']), path: 'blob:x' });
+    app.wrapper.findComponent(PortraitCropper).vm.$emit('done', new Blob(['x']));
     await app.flush();
     expect(app.toastTexts()).toEqual(toasts);
     expect(app.service.to('user/uploadUserImg')).toHaveLength(uploads);
