@@ -1,12 +1,18 @@
-import { asText } from '@/core/read';
+import type { BannerItem } from '@shared/types';
+import { asList, asText, isRecord, pick } from '@/core/read';
 import { screenUrl } from '@/core/url';
+
+/** The banners of a `getBannerList` reply: the items of its first group (`data.list[0].meida`), records only. */
+export function bannersOf(data: unknown): BannerItem[] {
+  const first = asList(pick(data, 'list'))[0];
+  return asList<BannerItem>(pick(first, 'meida')).filter(isRecord);
+}
 
 /** Where a banner leads by `param_type` (1 goods, 2 article, 3 web page, compared loosely); null: nowhere. */
 export function bannerTarget(item: unknown): string | null {
-  const fields = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
-  const param = asText(fields.param);
+  const param = asText(pick(item, 'param'));
   if (!param) return null;
-  switch (asText(fields.param_type)) {
+  switch (asText(pick(item, 'param_type'))) {
     case '1':
       return screenUrl('/pages/classify/goodsListDetail', { goods_id: param });
     case '2':

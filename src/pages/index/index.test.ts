@@ -125,6 +125,19 @@ describe('home screen', () => {
     app.unmount();
   });
 
+  it('banners and announcements that are no records are left out', async () => {
+    const { app } = await openHome({
+      service: (s) =>
+        s
+          .reply('common/getBannerList', banners([null, 'x', { img: 'https://img/b.png', param: '', param_type: 0 }]))
+          .reply('article/getArticleList', { code: 1, msg: '', data: { list: [null, { id: 63, title: '春节发货通知' }] } }),
+    });
+    expect(app.screen().querySelectorAll('.home__swipe .van-swipe-item')).toHaveLength(1);
+    expect(app.screen().querySelectorAll('.home__dot')).toHaveLength(1);
+    expect([...app.screen().querySelectorAll('.home__notice-item')].map((e) => e.textContent?.trim())).toEqual(['春节发货通知']);
+    app.unmount();
+  });
+
   it('opens an announcement by its id', async () => {
     const { app } = await openHome({
       service: (s) => s.reply('article/getArticleList', { code: 1, msg: '', data: { list: [{ id: 63, title: '线下鉴定服务开放预约' }], count: 1 } }),

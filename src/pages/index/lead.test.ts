@@ -20,6 +20,12 @@ describe('launch guide', () => {
     app.unmount();
   });
 
+  it('leaves out slides that are no records', async () => {
+    const app = await mountApp(undefined, { service: (s) => s.reply('common/getBannerList', guide([null, SLIDES[0]])) });
+    expect(app.screen().querySelectorAll('.lead__slide')).toHaveLength(1);
+    app.unmount();
+  });
+
   it.each([0, 1])('the button on slide %i relaunches into the home tab after 200 ms', async (slide) => {
     const app = await mountApp(undefined, { service: (s) => s.reply('common/getBannerList', guide(SLIDES)) });
     app.screen().querySelectorAll<HTMLElement>('.lead__go')[slide].click();

@@ -109,6 +109,12 @@ describe('message centre', () => {
     app.unmount();
   });
 
+  it('leaves out rows that are no records', async () => {
+    const app = await mountApp(MESSAGES, { service: (s) => s.reply('user/getSystemMsgList', page([null, 7, ROWS[1]])) });
+    expect([...app.screen().querySelectorAll('.message')].map((r) => r.className)).toEqual(['message message--goods']);
+    app.unmount();
+  });
+
   it('an empty list shows its tip', async () => {
     const app = await mountApp(MESSAGES, { service: (s) => s.reply('user/getSystemMsgList', page([])) });
     expect(app.text()).toContain('-- 暂无数据 --');
