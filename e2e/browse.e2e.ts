@@ -1,57 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import { closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
+import { callService, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
-const route = (phone: Phone) => topScreen(phone.page).getAttribute('data-route');
-
-/** Waits until the top screen has slid fully into view. */
-const settled = (phone: Phone) => expect.poll(() => topScreen(phone.page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-
-/** Waits until the first pictures of the top screen have loaded. */
-const picturesLoaded = (phone: Phone, selector: string) =>
-  phone.page.waitForFunction(
-    (sel) => Array.from(document.querySelectorAll<HTMLImageElement>(`.screen:not(.screen--below) ${sel}`)).slice(0, 6).every((img) => img.complete),
-    selector,
-  );
-
-/** Calls the local service as the app does (form-encoded POST, token header). */
-async function call(path: string, keys: Record<string, string>, token = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(`${inject('origin')}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'USER-TOKEN': token },
-    body: new URLSearchParams({ ...keys, terminal: '1' }).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** Registers a fresh account (its own phone) and answers its session token. */
-async function freshSession(): Promise<string> {
-  const mobile = `135${String(Date.now()).slice(-8)}`;
-  expect(await call('common/sendSmsCode', { mobile, type: '1' })).toMatchObject({ code: 1 });
-  const reply = await call('user/registerByMobile', {
-    user_name: '逛逛',
-    mobile,
-    code: '123456',
-    password: 'browse123',
-    invitation_code: 'BRV8K2',
-  });
-  const data = reply.data as { userinfo?: { user_token?: string } } | undefined;
-  const token = data?.userinfo?.user_token;
-  if (!token) throw new Error(`registration refused: ${JSON.stringify(reply)}`);
-  return token;
-}
+/** Where the phone stands: the home tab finds its city at once, without a failure toast over the other tabs. */
+const JINGDEZHEN = { latitude: 29.2689, longitude: 117.1784 };
 
 /** A phone whose user accepted the agreement once (no popup over the home tab), logged in with `token` when given. */
-async function shopPhone(token?: string): Promise<Phone> {
-  const phone = await openPhone();
-  await phone.context.addInitScript((t) => {
-    window.localStorage.setItem('brivanto:uuid', JSON.stringify('隐私协议以后不会再弹了'));
-    if (t) window.localStorage.setItem('brivanto:USER_TOKEN', JSON.stringify(t));
-  }, token ?? '');
-  return phone;
-}
+const shopPhone = (token?: string): Promise<Phone> =>
+  openPhone({ storage: token ? { ...AGREED, USER_TOKEN: token } : AGREED, geolocation: JINGDEZHEN });
 
 describe('browsing the shop', () => {
   it('browses a category to its goods', async () => {
@@ -65,6 +24,7 @@ describe('browsing the shop', () => {
     await expect.poll(() => screen.locator('.classify__first-item.is-selected').textContent()).toBe('保真区');
     await expect.poll(() => screen.locator('.classify__name').allTextContents()).toContain('瓷器');
     await picturesLoaded(phone, '.classify__pic img');
+    await uncovered(phone);
     await phone.shot('browse-category');
 
     await screen.locator('.classify__first-item', { hasText: '当代区' }).click();
@@ -90,15 +50,15 @@ describe('browsing the shop', () => {
     await expect.poll(() => list.locator('.sort-tabs__tab.is-selected').textContent()).toBe('价格');
     await expect.poll(() => list.locator('.goods-card').count()).toBeGreaterThan(0);
     expect(await list.textContent()).not.toMatch(/undefined|NaN/);
-    await picturesLoaded(phone, '.goods-card img');
+    await picturesLoaded(phone, '.goods-card img', 6);
     await phone.shot('browse-goods-list');
     await phone.close();
   });
 
   it('searches a keyword from the history, opens a goods of the results, then clears the history', async () => {
-    const token = await freshSession();
+    const token = await registerFreshUser('135');
     // A search of this account, kept by the service as its history.
-    expect(await call('goods/getGoodsList', { start: '0', page_size: '10', cat_id: '0', keywords: '紫砂', is_first: '3' }, token)).toMatchObject({
+    expect(await callService('goods/getGoodsList', { start: 0, page_size: 10, cat_id: 0, keywords: '紫砂', is_first: 3 }, token)).toMatchObject({
       code: 1,
     });
     const phone = await shopPhone(token);
@@ -117,7 +77,7 @@ describe('browsing the shop', () => {
     const names = await results.locator('.goods-card__name').allTextContents();
     expect(names.every((n) => n.includes('紫砂'))).toBe(true);
     await settled(phone);
-    await picturesLoaded(phone, '.goods-card img');
+    await picturesLoaded(phone, '.goods-card img', 6);
     await phone.shot('browse-search-results');
 
     // A card opens the goods detail of its goods.
@@ -137,7 +97,7 @@ describe('browsing the shop', () => {
     await phone.page.locator('.van-dialog__confirm').click();
     await expect.poll(() => search.textContent()).not.toContain('历史搜索');
     expect(await search.textContent()).toContain('热门搜索');
-    const kept = await call('config/getIndexKeyWords', {}, token);
+    const kept = await callService('config/getIndexKeyWords', {}, token);
     expect((kept.data as { history_list: unknown[] }).history_list).toEqual([]);
     await phone.close();
   });

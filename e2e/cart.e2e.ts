@@ -1,25 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
-const route = (phone: Phone) => topScreen(phone.page).getAttribute('data-route');
 const hash = (phone: Phone) => phone.page.evaluate(() => decodeURIComponent(location.hash));
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
-/** Waits until no toast or dialog covers the screen, for a clean screenshot. */
-const uncovered = (phone: Phone) =>
-  expect.poll(() => phone.page.locator('.van-toast:visible, .van-dialog:visible').count(), { timeout: 5000 }).toBe(0);
-
-/** Waits until the top screen has slid fully into view. */
-const settled = (phone: Phone) => expect.poll(() => topScreen(phone.page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-
-/** Waits until the pictures of the top screen matching `selector` have loaded. */
-const picturesLoaded = (phone: Phone, selector: string) =>
-  phone.page.waitForFunction(
-    (sel) => Array.from(document.querySelectorAll<HTMLImageElement>(`.screen:not(.screen--below) ${sel}`)).every((img) => img.complete && img.naturalWidth > 0),
-    selector,
-  );
 
 interface ShopGoods {
   id: string;
