@@ -32,6 +32,15 @@ describe('article bodies', () => {
     expect(box.querySelectorAll('a')[1].getAttribute('href')).toBe('https://example.com/');
   });
 
+  it('drops style sheets and forms, which would reach beyond the body, and keeps their text', () => {
+    const safe = safeArticleHtml('<style>body{display:none}</style><form action="https://example.com/"><input name="pwd"><button>提交</button></form><p style="color:red">红字</p>');
+    const box = document.createElement('div');
+    box.innerHTML = safe;
+    expect(box.querySelector('style, form, input, button')).toBeNull();
+    expect(box.textContent).toBe('提交红字');
+    expect(box.querySelector('p')?.getAttribute('style')).toBe('color:red');
+  });
+
   it('shows an empty body as nothing', () => {
     expect(safeArticleHtml('')).toBe('');
   });
