@@ -258,6 +258,17 @@ describe('goods detail', () => {
     app.unmount();
   });
 
+  it('"立即付款" accepted without a cart id stays and shows the reply', async () => {
+    const app = await openDetail({
+      loggedIn: true,
+      script: (s) => s.reply('goods/saveCartGoodsAdd', { code: 1, msg: '已加入', data: [] }),
+    });
+    await app.click({ text: '立即付款' });
+    expect(app.paths()).toEqual(['pages/classify/goodsListDetail']);
+    expect(app.toastTexts()).toEqual(['已加入']);
+    app.unmount();
+  });
+
   it('a refused cart request shows the message, and a failed one frees the buttons', async () => {
     const app = await openDetail({
       loggedIn: true,
