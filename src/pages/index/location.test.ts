@@ -39,6 +39,15 @@ function touch(app: Awaited<ReturnType<typeof openPicker>>, type: string, pageY?
   app.screen().querySelector('.picker__index')!.dispatchEvent(new TouchEvent(type, { touches: touches as unknown as Touch[] }));
 }
 
+/** The anchors the list is scrolled to, in order. */
+function watchScrolls() {
+  const scrolled: string[] = [];
+  const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+    scrolled.push(this.dataset.anchor ?? '');
+  });
+  return { scrolled, spy };
+}
+
 describe('city picker', () => {
   it('lists the groups that have cities under their letters, and every group in the letter index', async () => {
     const app = await openPicker();
@@ -95,10 +104,7 @@ describe('city picker', () => {
   });
 
   it('touching a letter again scrolls to its group again, after the list was scrolled by hand', async () => {
-    const scrolled: string[] = [];
-    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
-      scrolled.push(this.dataset.anchor ?? '');
-    });
+    const { scrolled, spy } = watchScrolls();
     const app = await openPicker();
     touch(app, 'touchstart', 150);
     touch(app, 'touchmove', 151);
@@ -112,10 +118,7 @@ describe('city picker', () => {
   });
 
   it('touching the hot entry scrolls to the first letter group and shows the hot letter; letting go hides it', async () => {
-    const scrolled: string[] = [];
-    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
-      scrolled.push(this.dataset.anchor ?? '');
-    });
+    const { scrolled, spy } = watchScrolls();
     const app = await openPicker();
     // 375 px wide, 667 px high: the index starts at 66 px (132 units), each entry (667 - 102) / 25 px high.
     touch(app, 'touchstart', 100);
