@@ -120,3 +120,15 @@ describe('goods cards', () => {
     expect(app.text()).not.toMatch(/undefined|NaN/);
   });
 });
+
+describe('pull-down on a closing screen', () => {
+  it('reloads nothing when the screen closes during the wait', async () => {
+    app = await mountApp('/pages/mine/set', { screens: { 'pages/classify/goodsList': ListScreen }, service: (s) => s.reply('goods/getGoodsList', page(goods(1, 2), 2)) });
+    app.nav.navigateTo('/pages/classify/goodsList');
+    await app.flush();
+    app.nav.top()!.hooks.pullDown.forEach((fn) => fn());
+    app.nav.navigateBack(1);
+    await app.advance(1000);
+    expect(app.service.to('goods/getGoodsList')).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import { platform } from '@/platform';
+import type { TimerId } from '@/platform/timers';
 import { onPullDownRefresh, useStopPullDownRefresh } from '@/platform/nav/lifecycle';
 import { request, isSuccess, type Keys } from '@/core/request';
 import { asList, asNumber, pick } from '@/core/read';
@@ -71,14 +72,20 @@ export function usePagedList<T = Record<string, unknown>>(source: PagedSource<T>
     reload,
     refreshOnPullDown(extra) {
       const stop = useStopPullDownRefresh();
+      const timers = platform().timers;
+      let pending: TimerId | null = null;
       onPullDownRefresh(() => {
-        platform().timers.after(PULL_DOWN_DELAY_MS, () => {
+        timers.cancel(pending);
+        pending = timers.after(PULL_DOWN_DELAY_MS, () => {
+          pending = null;
           items.value = [];
           extra?.();
           handle.value?.reloadList(true);
           stop();
         });
       });
+      // A screen closed during the wait reloads nothing.
+      onBeforeUnmount(() => timers.cancel(pending));
     },
   };
 }
