@@ -6,6 +6,7 @@ import { usePagedList } from '@/components/list/usePagedList';
 import { listen } from '@/core/events';
 import { emit } from '@/core/events';
 import { asNumber } from '@/core/read';
+import { request } from '@/core/request';
 import type { GoodsSummary } from '@shared/types';
 import { mountApp, type MountedApp } from '../kit/mount';
 
@@ -123,12 +124,20 @@ describe('goods cards', () => {
 
 describe('pull-down on a closing screen', () => {
   it('reloads nothing when the screen closes during the wait', async () => {
-    app = await mountApp('/pages/mine/set', { screens: { 'pages/classify/goodsList': ListScreen }, service: (s) => s.reply('goods/getGoodsList', page(goods(1, 2), 2)) });
+    const RefreshingScreen = defineComponent({
+      setup() {
+        const list = usePagedList<GoodsSummary>({ path: 'goods/getGoodsList', method: 'post', itemsAt: 'list', emptyTip: '-- 暂无数据 --' });
+        // What a screen reloads at its top besides the list.
+        list.refreshOnPullDown(() => void request.post('common/getBannerList'));
+        return () => h(PagedList, list.bind, () => h(GoodsList, { list: list.items.value }));
+      },
+    });
+    app = await mountApp('/pages/mine/set', { screens: { 'pages/classify/goodsList': RefreshingScreen }, service: (s) => s.reply('goods/getGoodsList', page(goods(1, 2), 2)) });
     app.nav.navigateTo('/pages/classify/goodsList');
     await app.flush();
     app.nav.top()!.hooks.pullDown.forEach((fn) => fn());
     app.nav.navigateBack(1);
     await app.advance(1000);
-    expect(app.service.to('goods/getGoodsList')).toHaveLength(1);
+    expect(app.service.to('common/getBannerList')).toHaveLength(0);
   });
 });
