@@ -46,6 +46,30 @@ function collectKeys(req: FastifyRequest): Record<string, RawValue> {
   return out;
 }
 
+/** HTTP status of a failure that Fastify raised before a handler ran (a body it could not read). */
+function statusOf(err: unknown): number {
+  const status = typeof err === 'object' && err !== null ? (err as { statusCode?: unknown }).statusCode : undefined;
+  return typeof status === 'number' ? status : 500;
+}
+
+/**
+ * Every failure answers the envelope with HTTP 200, like a refusal: a body that cannot be read, one
+ * that is too large, a method or path the API does not have. Nothing of an internal error reaches
+ * the reply; unexpected errors are logged.
+ */
+function answerFailuresAsEnvelopes(app: FastifyInstance): void {
+  app.setErrorHandler((err, req, reply) => {
+    const status = statusOf(err);
+    if (status >= 500) req.log.error(err);
+    const msg = status === 413 ? '提交的内容过大' : status >= 500 ? '服务繁忙，请稍后重试' : '请求格式错误';
+    return reply.code(200).send({ code: 0, msg, data: [] });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(200).send({ code: 0, msg: '接口不存在', data: [] });
+    return reply.code(404).send({ code: 0, msg: '页面不存在', data: [] });
+  });
+}
+
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
@@ -56,6 +80,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     : false;
   const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
   const log = (msg: string) => app.log.info(msg);
+  answerFailuresAsEnvelopes(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
