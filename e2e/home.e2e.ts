@@ -63,7 +63,8 @@ describe('launch and home screen in the browser', () => {
   });
 
   it('loads the next page of recommendations at the end of the list and ends with the bottom line', async () => {
-    const phone = await openPhone({ storage: AGREED });
+    // Located, so that no location toast covers the screenshots.
+    const phone = await openPhone({ storage: AGREED, geolocation: BEIJING });
     const starts: string[] = [];
     phone.page.on('request', (r) => {
       if (r.url().includes('common/getRecommendGoodsList')) starts.push(new URL(r.url()).searchParams.get('start') ?? '');
@@ -71,6 +72,8 @@ describe('launch and home screen in the browser', () => {
     await phone.open('/pages/index/index');
     const screen = topScreen(phone.page);
     await expect.poll(() => screen.locator('.goods-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.locator('.home-bar__city-name').textContent()).toBe('北京');
+    await expect.poll(() => phone.page.locator('.van-toast--loading').isVisible()).toBe(false);
     await phone.shot('home');
     const bottom = screen.getByText('~我也是有底线的~');
     for (let i = 0; i < 20 && !(await bottom.isVisible()); i++) {
