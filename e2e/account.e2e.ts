@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { uncovered } from './support/screen-waits';
 
 afterAll(closeBrowser);
 
@@ -8,6 +9,8 @@ const stamp = String(Date.now()).slice(-8);
 const account = { nickname: `藏友${stamp.slice(-4)}`, mobile: `137${stamp}`, password: 'first123', newPassword: 'second12' };
 let invitationCode = '';
 let phone: Phone;
+/** Where the phone stands, so that the home screen finds its city and no location toast covers the screenshots. */
+const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 
 const screen = () => topScreen(phone.page);
 const route = () => screen().getAttribute('data-route');
@@ -64,8 +67,9 @@ async function expectMeShowsUser() {
 
 describe('account journeys against the local service', () => {
   it('registers a new account with an invitation code and an SMS code, and the me tab shows it', async () => {
-    phone = await openPhone({ storage: AGREED });
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.origin });
+    phone = await openPhone({ storage: AGREED, geolocation: SHANGHAI });
+    // Granting replaces what the phone was granted: location stays among them.
+    await phone.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: phone.origin });
     await phone.open('/pages/mine/mine');
     await onRoute('pages/mine/mine');
     await phone.shot('account-me-logged-out');
@@ -94,6 +98,7 @@ describe('account journeys against the local service', () => {
     const code = (await screen().locator('.head__code span').textContent())?.replace('邀请码:', '') ?? '';
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     invitationCode = code;
+    await uncovered(phone);
     await phone.shot('account-me');
 
     await button('复制').click();
@@ -128,6 +133,7 @@ describe('account journeys against the local service', () => {
     await screen().locator('.head__user').click();
     await onRoute('pages/mine/personal');
     await expect.poll(() => screen().locator('input[name=nick]').inputValue()).toBe(account.nickname);
+    await uncovered(phone);
     await phone.shot('account-profile');
 
     const png = await phone.page.evaluate(() => {
@@ -153,6 +159,7 @@ describe('account journeys against the local service', () => {
     expect(await (await uploaded).json()).toMatchObject({ code: 1 });
     await expect.poll(() => screen().locator('.portrait__img').getAttribute('src')).toContain('/files/avatar/');
     await expect.poll(() => screen().locator('.portrait__img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(400);
+    await uncovered(phone);
     await phone.shot('account-profile-portrait');
     await screen().getByRole('button', { name: '返回' }).click();
     await onRoute('pages/mine/mine');
