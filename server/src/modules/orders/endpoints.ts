@@ -43,12 +43,16 @@ function oneSeller(lines: CartLine[]): void {
 }
 
 export const orderEndpoints: EndpointDef[] = [
-  /** The buyer's goods orders by status tab: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 complete, 5 cancelled. */
+  /**
+   * Everything the user pays for, by status tab: 0 all, 1 to pay, 2 to ship, 3 to receive, 4 complete, 5 cancelled.
+   * Deposits, crowd subscriptions and fees are listed beside goods orders (`order_type` tells them apart),
+   * so that an order whose payment was broken off can be paid or cancelled from the list.
+   */
   userEndpoint('order/getOrderList', (ctx) => {
     expireOverdueOrders(ctx.db, ctx.now);
     const states = STATUS_FILTER[ctx.params.int('status', { min: 0, max: 5, def: 0 })];
     const page = readPage(ctx.params);
-    const where = `user_id = ? AND kind = 'goods'${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`;
+    const where = `user_id = ?${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`;
     const args = [ctx.userId, ...(states ?? [])];
     const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM orders WHERE ${where}`).get(...args) as { count: number };
     const rows = ctx.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as OrderRow[];

@@ -237,6 +237,17 @@ describe('crowd orders', () => {
     expect((await detail((res.data as Rec).order_id)).data).toMatchObject({ status: '交易完成', order_type: '众筹订单' });
   });
 
+  it('lists a subscription whose payment was broken off among the orders to pay, where it can be paid', async () => {
+    const crowd = openCrowd();
+    const created = (await svc.call('goods/saveOrderAddCrowd', { goods_id: [Number(crowd.goods_id)], is_use_score: 0 }, { token })).data as Rec;
+    expect(await svc.call('goods/saveOrderAddCrowd', { goods_id: [Number(crowd.goods_id)] }, { token })).toMatchObject({ code: 0, msg: expect.stringContaining('订单') });
+    const toPay = (await svc.call('order/getOrderList', { start: 0, page_size: 10, status: 1 }, { token, method: 'GET' })).data as Rec;
+    expect(toPay).toMatchObject({ count: 1, order_list: [{ order_id: created.order_id, log_id: created.log_id, order_type: '众筹订单', status: '待付款' }] });
+    await pay(created.log_id);
+    const complete = (await svc.call('order/getOrderList', { start: 0, page_size: 10, status: 4 }, { token, method: 'GET' })).data as Rec;
+    expect(complete.order_list).toEqual([expect.objectContaining({ order_id: created.order_id, status: '交易完成' })]);
+  });
+
   it('refuses a closed subscription and goods that are not crowd goods', async () => {
     const closed = svc.db.prepare("SELECT goods_id FROM goods WHERE kind = 'crowd' AND crowd_end_time <= ? LIMIT 1").get(svc.clock()) as Rec;
     expect(await svc.call('goods/saveOrderAddCrowd', { goods_id: [Number(closed.goods_id)] }, { token })).toMatchObject({ code: 0, msg: '该众筹已结束' });
