@@ -33,7 +33,8 @@ export function seedOrders(db: Database.Database, _config: unknown, now: number)
   // A spread over the zones, the same on every fresh database.
   const goods = db.prepare("SELECT * FROM goods WHERE kind = 'shop' AND stock >= 3 ORDER BY (goods_id * 37) % 101 LIMIT 8").all() as GoodsRow[];
   let next = 0;
-  const place = (at: number, pieces: number[], opts: { useScore?: boolean; note?: string } = {}) => {
+  // No seeded order spends points: the demo user's balance is the points history of the wallet seed.
+  const place = (at: number, pieces: number[], opts: { note?: string } = {}) => {
     const picked = pieces.map((n) => ({ g: goods[next++ % goods.length], n }));
     return createOrder(
       db,
@@ -42,7 +43,6 @@ export function seedOrders(db: Database.Database, _config: unknown, now: number)
         kind: 'goods',
         shipTo,
         note: opts.note ?? '',
-        useScore: opts.useScore,
         lines: picked.map(({ g, n }) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_price: g.goods_price, goods_number: n, goods_thumb: g.title_pic })),
       },
       at,
@@ -64,7 +64,7 @@ export function seedOrders(db: Database.Database, _config: unknown, now: number)
   markOrderPaid(db, shipped, 2, now - 3 * DAY + 3 * MINUTE);
   ship(shipped, now - 2 * DAY - 6 * HOUR, false, { shipping_name: '顺丰速运', express_sn: 'SF1428637590214' });
 
-  const complete = place(now - 16 * DAY, [2], { useScore: true });
+  const complete = place(now - 16 * DAY, [2]);
   markOrderPaid(db, complete, 1, now - 16 * DAY + 8 * MINUTE);
   ship(complete, now - 15 * DAY, true, { shipping_name: '中通快递', express_sn: '75318846290157' });
   markOrderReceived(db, complete, now - 13 * DAY);

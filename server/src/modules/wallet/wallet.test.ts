@@ -26,6 +26,16 @@ describe('points', () => {
     expect(entries[0].add_time >= entries[entries.length - 1].add_time).toBe(true);
   });
 
+  it('leaves the demo user a balance to spend on an order, never below zero along the log', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc);
+    const log = (await svc.call('user/getUserScoreLog', { start: 0, page_size: 50 }, { token })).data as ScoreLogEntry[];
+    const balances = [...log].reverse().reduce<number[]>((acc, e) => [...acc, (acc.at(-1) ?? 0) + (e.tag === '+' ? 1 : -1) * Number(e.change_money)], []);
+    expect(Math.min(...balances)).toBeGreaterThanOrEqual(0);
+    const offer = await svc.call('common/getScore', { total_price: 5000 }, { token });
+    expect(Number((offer.data as { use_score: number }).use_score)).toBeGreaterThan(0);
+  });
+
   it('pages the log by page index', async () => {
     const svc = await createTestService();
     const { token } = login(svc);
