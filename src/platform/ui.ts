@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
@@ -32,17 +32,27 @@ export interface Ui {
 
 const DEFAULT_TOAST_MS = 1500;
 
+type ToastHandle = ReturnType<typeof showToast>;
+
 export function createVantUi(): Ui {
+  // The loading indicator and the message toast are separate: hiding one never closes the other.
+  allowMultipleToast();
+  let message: ToastHandle | null = null;
+  let loading: ToastHandle | null = null;
   return {
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-      showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' });
+      // One message at a time: a new one replaces the one showing.
+      message?.close();
+      message = showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' });
     },
     showLoading(title = '', mask = true) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      loading?.close();
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
     },
     hideLoading() {
-      closeToast();
+      loading?.close();
+      loading = null;
     },
     async confirm({ title, content, cancelText = '取消', confirmText = '确定', showCancel = true }) {
       try {

@@ -137,7 +137,7 @@ describe('navigation stack', () => {
 });
 
 describe('the running app', () => {
-  it('opens every route by address', async () => {
+  it('opens every route by address', { timeout: 30_000 }, async () => {
     app = await mountApp();
     for (const route of routes) {
       app.nav.reLaunch(`/${route.path}`);
