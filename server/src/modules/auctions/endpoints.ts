@@ -8,8 +8,7 @@ import { consignmentDetail, consignmentsInTab } from './consignments';
 import { subscriptionDetail, subscriptionsInTab } from './crowd';
 import { createDepositOrder } from './deposits';
 import { findLot, hallPage, toAuctionLot, toHallLot } from './lots';
-import { readPage } from '../catalogue/paging';
-import { slicePage } from './paging';
+import { readPage, slicePage } from '../../http/paging';
 
 const LOT_ID = { required: '拍品不存在', min: 1 };
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AuctionLot, AuctionStatus, HallLot } from '../../../../shared/types';
 import { goodsPictures, type GoodsRow } from '../catalogue/goods-store';
-import type { Page } from '../catalogue/paging';
+import type { Page } from '../../http/paging';
 import { lotCountdown, lotStatus, type LotTerms } from './lot-state';
 
 /** A lot as stored: its goods row, its terms, and the state of its bidding. */

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { CrowdGoods } from '../../../../shared/types';
 import { formatDateTime } from '../misc/time-text';
 import { goodsPictures, type GoodsRow } from './goods-store';
-import type { Page } from './paging';
+import type { Page } from '../../http/paging';
 
 /** Crowd goods are goods rows of kind 'crowd'; a paid crowd order is one subscription (see orders). */
 export function crowdOpen(row: GoodsRow, now: number): boolean {

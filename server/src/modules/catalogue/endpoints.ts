@@ -8,7 +8,7 @@ import { listGoods, listRecommended, readGoodsQuery } from './goods-list';
 import { getGoods, type GoodsRow } from './goods-store';
 import { toDetail } from './goods-view';
 import { clearHistory, keywordLists, recordSearch } from './keywords';
-import { readPage } from './paging';
+import { readPage } from '../../http/paging';
 
 /** The goods named by a key, refused when there is none. */
 function goodsNamed(ctx: Ctx, key: string): GoodsRow {

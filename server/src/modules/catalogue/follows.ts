@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FollowEntry } from '../../../../shared/types';
 import type { GoodsRow } from './goods-store';
-import type { Page } from './paging';
+import type { Page } from '../../http/paging';
 
 /**
  * A user's follows. Goods follows are type 3; a follow is known by the goods it follows, so its

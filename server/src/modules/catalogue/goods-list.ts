@@ -4,7 +4,7 @@ import { refuse } from '../../http/envelope';
 import type { Params } from '../../http/params';
 import { categoryWithChildren, type GoodsRow } from './goods-store';
 import { toSummary } from './goods-view';
-import type { Page } from './paging';
+import type { Page } from '../../http/paging';
 
 /** Goods that the fixed-price lists show and that may be bought: the shop's own and users' listings on sale. */
 export const BUYABLE = "kind IN ('shop', 'sale') AND is_on_sale = 1";

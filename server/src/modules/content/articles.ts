@@ -4,7 +4,7 @@ import { ok, refuse } from '../../http/envelope';
 import type { Config } from '../../config';
 import type { Article, ArticlePage } from '../../../../shared/types';
 import { formatDateTime } from '../misc/time-text';
-import { readPage } from '../misc/paging';
+import { readPage } from '../../http/paging';
 import { fillFilesUrl } from './files-url';
 import { ARTICLE_CATEGORY } from './article-texts';
 

@@ -4,7 +4,7 @@ import { optionalEndpoint } from '../../http/endpoint';
 import { ok } from '../../http/envelope';
 import type { MessagePage, MessageType, SystemMessage, UnreadCounts } from '../../../../shared/types';
 import { formatDateTime } from '../misc/time-text';
-import { readPage } from '../misc/paging';
+import { readPage } from '../../http/paging';
 import { unreadChatCount } from '../misc/chat';
 
 export const MESSAGE_TYPE = { system: 0, auction: 1, order: 2, afterSale: 3 } as const;

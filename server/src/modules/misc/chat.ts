@@ -4,7 +4,7 @@ import { userEndpoint } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
 import type { ChatMessage } from '../../../../shared/types';
 import { formatDateTime } from './time-text';
-import { readPage } from './paging';
+import { readPage } from '../../http/paging';
 
 /** The customer-service desk, chatted with as user id -31. */
 export const SERVICE_ID = -31;

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../http/envelope';
 import { formatDateTime } from '../misc/time-text';
 import { scoreBalance } from '../wallet/score';
 import { linesForOrder, removeCartLines, toCartItem, type CartLine } from '../cart/cart-store';
-import { readPage } from '../catalogue/paging';
+import { readPage } from '../../http/paging';
 import { getGoods } from '../catalogue/goods-store';
 import { crowdOpen } from '../catalogue/crowd';
 import {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { GoodsSummary } from '../../../../shared/types';
-import type { Page } from '../catalogue/paging';
+import type { Page } from '../../http/paging';
 
 /** Sort keys of the sale zone, mapped to columns: the request's text never reaches the SQL. */
 const SORT_COLUMNS: Record<string, string> = { goods_price: 'goods_price', views: 'views', addtime: 'addtime' };

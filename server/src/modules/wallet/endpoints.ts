@@ -2,7 +2,7 @@ import type { EndpointDef, UserCtx } from '../../http/endpoint';
 import { userEndpoint } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
 import type { MoneyCount, PayoutKind, WithdrawResult } from '../../../../shared/types';
-import { readPage } from '../misc/paging';
+import { readPage } from '../../http/paging';
 import { ledgerPage } from './ledger';
 import { addMoney } from './money';
 import { PAYOUT_KINDS, bindInfo, findPayout, maskAccount } from './payout';

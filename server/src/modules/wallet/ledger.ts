@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ScoreLogEntry } from '../../../../shared/types';
-import type { Page } from '../misc/paging';
+import type { Page } from '../../http/paging';
 import { formatDateTime } from '../misc/time-text';
 
 interface LedgerRow {
