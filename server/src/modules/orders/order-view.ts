@@ -61,6 +61,11 @@ export function timeLeftToPay(row: OrderRow, now: number): [string, string, stri
   return [two(Math.floor(left / 3600)), two(Math.floor((left % 3600) / 60)), two(left % 60)];
 }
 
+/** The fee as a text with two decimals: "0.00" shows "包邮" on the order screens, where the number 0 would hide the row. */
+export function shippingFeeText(fee: number): string {
+  return fee.toFixed(2);
+}
+
 export function toOrderDetail(db: Database.Database, row: OrderRow, now: number): OrderDetail {
   return {
     ...toOrder(db, row),
@@ -76,8 +81,7 @@ export function toOrderDetail(db: Database.Database, row: OrderRow, now: number)
     goods_amount: row.goods_amount,
     score_money: row.score_money,
     deposit: row.deposit,
-    // Shipping is free; "0.00" shows "包邮" on the detail screen.
-    shipping_fee: row.shipping_fee.toFixed(2),
+    shipping_fee: shippingFeeText(row.shipping_fee),
     daoji: timeLeftToPay(row, now),
     pay_time: row.pay_time === null ? '' : formatDateTime(row.pay_time),
     cancel_reason: row.cancel_reason,

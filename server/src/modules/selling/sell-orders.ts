@@ -3,6 +3,7 @@ import type { Courier, SellOrder, SellOrderDetail } from '../../../../shared/typ
 import { refuse } from '../../http/envelope';
 import { formatDateTime } from '../misc/time-text';
 import { getOrder, markOrderShipped, orderLines } from '../orders/order-store';
+import { shippingFeeText } from '../orders/order-view';
 import { saleOrderOf, sellStage, type ListingRow } from './listing-state';
 
 /** The couriers a seller may ship with, in the shape of the shipping screen's select. */
@@ -68,7 +69,7 @@ export function sellOrderDetail(db: Database.Database, userId: number, orderId: 
     express_sn: order.express_sn,
     note: order.note,
     goods_amount: order.goods_amount,
-    shipping_fee: order.shipping_fee,
+    shipping_fee: shippingFeeText(order.shipping_fee),
     order_amount: order.order_amount,
   };
 }

@@ -156,6 +156,8 @@ describe('selling a listed item', () => {
       address: '南京东路1号',
       payway: 2,
       shipping_name: '',
+      // Free shipping as a text, so that the seller's detail shows "包邮" as the buyer's does.
+      shipping_fee: '0.00',
       note: '尽快发货',
       goods: [{ goods_name: '光绪通宝 背宝泉', goods_price: 1200, goods_number: 1, goods_thumb: 'seed/sale/1-1.svg' }],
     });
