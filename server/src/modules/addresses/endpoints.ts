@@ -1,12 +1,12 @@
 import type { EndpointDef, UserCtx } from '../../http/endpoint';
 import { userEndpoint } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
+import { PHONE_PATTERN } from '../accounts/rules';
 import type { AddressList } from '../../../../shared/types';
 import { addressWithCodes, addressWithNames, ensureDefault, findAddress, listAddresses, makeDefault, type AddressRow } from './address-store';
 import { resolveRegion, type Region } from './regions';
 
 export const MAX_ADDRESSES = 20;
-const PHONE = /^1[3-9]\d{9}$/;
 
 interface AddressInput {
   name: string;
@@ -23,7 +23,7 @@ function readForm(ctx: UserCtx): AddressInput {
   const name = params.str('link_man', { required: '请输入姓名' }).trim();
   if (name.length > 10) refuse('姓名长度不能超过10个');
   const mobile = params.str('link_phone', { required: '请输入手机号码' }).trim();
-  if (!PHONE.test(mobile)) refuse('请输入正确的手机号码');
+  if (!PHONE_PATTERN.test(mobile)) refuse('请输入正确的手机号码');
   const codes = ['province', 'city', 'area'].map((k) => params.str(k).trim());
   if (codes.some((c) => c === '' || c === '0')) refuse('请选择地区');
   const region = resolveRegion(codes[0], codes[1], codes[2]);

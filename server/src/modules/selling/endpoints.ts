@@ -1,6 +1,7 @@
 import type { Ctx, UserCtx } from '../../http/endpoint';
 import type { AppraisalTimes, Courier, GoodsSummary, OrderCreated, SellListing } from '../../../../shared/types';
 import { ok, refuse } from '../../http/envelope';
+import { PHONE_PATTERN } from '../accounts/rules';
 import { publicEndpoint, userEndpoint, type EndpointDef } from '../../http/endpoint';
 import { readPage, slicePage } from '../../http/paging';
 import { appraisalTimes, bookAppraisal, deleteBooking, userBookings } from './appraisal';
@@ -23,7 +24,7 @@ function readPrice(ctx: Ctx, key: string, missing: string): number {
 /** The phone to reach the booker at: the one given, else the account's. */
 function readMobile(ctx: UserCtx): string {
   const given = ctx.params.str('mobile', { max: 11 }).trim();
-  if (given !== '' && !/^1[3-9]\d{9}$/.test(given)) refuse('请输入正确的手机号');
+  if (given !== '' && !PHONE_PATTERN.test(given)) refuse('请输入正确的手机号');
   if (given !== '') return given;
   const row = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(ctx.userId) as { mobile: string } | undefined;
   return row?.mobile ?? '';

@@ -1,6 +1,7 @@
 import type { EndpointDef, UserCtx } from '../../http/endpoint';
 import { userEndpoint } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
+import { PHONE_PATTERN } from '../accounts/rules';
 import type { MoneyCount, PayoutKind, WithdrawResult } from '../../../../shared/types';
 import { readPage } from '../../http/paging';
 import { ledgerPage } from './ledger';
@@ -9,7 +10,6 @@ import { PAYOUT_KINDS, bindInfo, findPayout, maskAccount } from './payout';
 import { MAX_WITHDRAW, MIN_WITHDRAW } from './rules';
 import { scoreBalance } from './score';
 
-const PHONE = /^1[3-9]\d{9}$/;
 const EMAIL = /^[\w.+-]{1,64}@[\w-]+(\.[\w-]+)+$/;
 const WECHAT_ID = /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/;
 const REAL_NAME = /^([\u4e00-\u9fa5·]{2,15}|[A-Za-z][A-Za-z .]{1,29})$/;
@@ -62,7 +62,7 @@ export const walletEndpoints: EndpointDef[] = [
   userEndpoint('User/bindPayCode', (ctx) => {
     const kind = readKind(ctx);
     const account = ctx.params.str('account', { required: kind === 'alipay' ? '请输入支付宝账号' : '请输入微信号' }).trim();
-    const valid = kind === 'alipay' ? PHONE.test(account) || EMAIL.test(account) : WECHAT_ID.test(account) || PHONE.test(account);
+    const valid = kind === 'alipay' ? PHONE_PATTERN.test(account) || EMAIL.test(account) : WECHAT_ID.test(account) || PHONE_PATTERN.test(account);
     if (!valid) refuse(kind === 'alipay' ? '请输入正确的支付宝账号' : '请输入正确的微信号');
     const realName = ctx.params.str('real_name', { required: '请输入真实姓名' }).trim();
     if (!REAL_NAME.test(realName)) refuse('请输入正确的真实姓名');
