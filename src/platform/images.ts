@@ -1,6 +1,6 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
-import type { ImageService, PickedImage } from './later';
+import type { ImageService, PickedImage } from './contracts';
 
 /** Opens the system picker (the photo library or the camera on a phone) for pictures. */
 function pick({ count }: { count: number }): Promise<PickedImage[]> {

@@ -15,7 +15,7 @@ import {
   type PhoneDialer,
   type ShareSheet,
 } from './device';
-import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './later';
+import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './contracts';
 import { createImageService } from './images';
 import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
@@ -85,7 +85,7 @@ export function installPlatform(p: Platform): void {
 }
 
 export type { KeyValueStorage, Http, Ui, EventBus, Timers, SystemInfoSource, NetworkStatus, PhoneDialer, ClipboardAccess, ShareSheet, AppControl };
-export type * from './later';
+export type * from './contracts';
 export type { HttpResponse, HttpError, HttpRequest, UploadRequest } from './http';
 export type { ToastOptions, ConfirmOptions, ToastIcon } from './ui';
 export type { SystemInfo } from './system';

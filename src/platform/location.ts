@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { platform } from '.';
-import type { Coordinates, LocationService } from './later';
+import type { Coordinates, LocationService } from './contracts';
 import { nearestCity, type CityPoint } from './geo/nearest-city';
 
 const LOCATE_TIMEOUT_MS = 15000;

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { WechatBridge, WechatShare, WechatUser } from './later';
+import type { WechatBridge, WechatShare, WechatUser } from './contracts';
 
 /**
  * The native side of WeChat: a Capacitor plugin named "Wechat" that wraps the WeChat

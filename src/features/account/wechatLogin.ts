@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { WECHAT_APP, type WechatBridge, type WechatUser } from '@/platform/later';
+import { WECHAT_APP, type WechatBridge, type WechatUser } from '@/platform/contracts';
 import { api } from '@/core/api';
 import { message } from '@/core/message';
 import { navTo } from '@/core/navigation';

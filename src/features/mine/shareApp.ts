@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { WECHAT_APP, type WechatScene } from '@/platform/later';
+import { WECHAT_APP, type WechatScene } from '@/platform/contracts';
 import { ENV } from '@/core/env';
 import { message } from '@/core/message';
 

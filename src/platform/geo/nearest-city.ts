@@ -1,4 +1,4 @@
-import type { Coordinates } from '../later';
+import type { Coordinates } from '../contracts';
 
 /** A city of the offline table: official name, longitude, latitude (WGS-84 degrees). */
 export type CityPoint = [name: string, longitude: number, latitude: number];

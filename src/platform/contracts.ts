@@ -1,6 +1,7 @@
 /**
- * Facilities whose screens come with later work: their contracts live here now,
- * their implementations arrive with the first screen that needs them.
+ * Contracts of the facilities that only some screens use (location, images, payment,
+ * WeChat). Their implementations live in modules of their own and are optional on the
+ * platform; payment has its contract only, until the payment screen brings one.
  */
 
 export interface Coordinates {
