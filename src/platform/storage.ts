@@ -35,36 +35,39 @@ export function createWebStorage(backend: Storage = window.localStorage): KeyVal
     }
     return out;
   };
+  const write = (key: string, value: unknown) => backend.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value));
   return {
     getSync: read,
-    setSync: (key, value) => backend.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value)),
+    setSync: write,
     removeSync: (key) => backend.removeItem(PREFIX + key),
     get: async (key) => {
       const value = read(key);
       return { found: value !== undefined, value };
     },
-    set: async (key, value) => backend.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value)),
+    set: async (key, value) => write(key, value),
     clearSync: () => own().forEach((k) => backend.removeItem(PREFIX + k)),
     keys: own,
   };
 }
 
+/** A Storage kept in memory, for tests and where localStorage is unavailable. */
+function memoryBackend(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
 /** In-memory storage with the same contract (tests, and a fallback when localStorage is unavailable). */
 export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage {
-  const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  const read = (key: string): unknown => {
-    const raw = map.get(key);
-    return raw === undefined ? undefined : (JSON.parse(raw) as unknown);
-  };
-  return {
-    getSync: read,
-    setSync: (key, value) => map.set(key, JSON.stringify(value === undefined ? null : value)),
-    removeSync: (key) => map.delete(key),
-    get: async (key) => ({ found: map.has(key), value: read(key) }),
-    set: async (key, value) => {
-      map.set(key, JSON.stringify(value === undefined ? null : value));
-    },
-    clearSync: () => map.clear(),
-    keys: () => [...map.keys()],
-  };
+  const storage = createWebStorage(memoryBackend());
+  for (const [key, value] of Object.entries(initial)) storage.setSync(key, value);
+  return storage;
 }
