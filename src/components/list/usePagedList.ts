@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { TimerId } from '@/platform/timers';
 import { onPullDownRefresh, useStopPullDownRefresh } from '@/platform/nav/lifecycle';
 import { request, isSuccess, type Keys } from '@/core/request';
-import { asList, asNumber, pick } from '@/core/read';
+import { asList, asNumber, isRecord, pick } from '@/core/read';
 import { upOption as makeUpOption, type PageHandle, type UpOption } from './paging';
 
 export const PULL_DOWN_DELAY_MS = 1000;
@@ -44,10 +44,12 @@ export function usePagedList<T = Record<string, unknown>>(source: PagedSource<T>
     if (!res.ok) {
       page.failLoad();
     } else if (isSuccess(res.body)) {
-      const list = asList<T>(source.itemsAt ? pick(res.body.data, source.itemsAt) : res.body.data);
+      const list = asList(source.itemsAt ? pick(res.body.data, source.itemsAt) : res.body.data);
       const total = asNumber(source.itemsAt ? pick(res.body.data, 'count') : res.body.count);
+      // Every list item is a record: an entry that is not one would break the row that reads it.
+      const records = list.filter(isRecord) as T[];
       if (page.num === 1) items.value = [];
-      items.value.push(...(source.adjust ? source.adjust(list) : list));
+      items.value.push(...(source.adjust ? source.adjust(records) : records));
       page.finishLoad(list.length, total);
     } else {
       page.finishLoad(0, 0);
