@@ -111,7 +111,7 @@ describe('my orders', () => {
   it('cancels with the chosen reason, reloads, and remembers the reason for the next cancel', async () => {
     const app = await openOrders(undefined, (s) => s.reply(LIST, listPage(order(1, '待付款'), order(2, '待付款'))).reply(CANCEL, { code: 1, msg: '取消成功' }));
     await tapButton(app, cards(app)[0], '取消订单');
-    const sheet = () => app.wrapper.element.querySelector<HTMLElement>('.reasons__sheet');
+    const sheet = () => (app.wrapper.element as HTMLElement).querySelector<HTMLElement>('.reasons__sheet');
     expect(sheet()?.textContent).toContain('请选择取消订单原因');
     const rows = () => [...sheet()!.querySelectorAll<HTMLElement>('.reason')];
     expect(rows().map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
@@ -136,7 +136,7 @@ describe('my orders', () => {
     const app = await openOrders(undefined, (s) => s.reply(LIST, listPage(order(1, '待付款'))).reply(CANCEL, { code: 0, msg: '只有待付款的订单可以取消' }));
     await tapButton(app, cards(app)[0], '取消订单');
     await app.click({ text: '暂不取消' });
-    expect(app.wrapper.element.querySelector('.reasons__sheet')).toBeNull();
+    expect((app.wrapper.element as HTMLElement).querySelector('.reasons__sheet')).toBeNull();
     expect(app.service.to(CANCEL)).toEqual([]);
     await tapButton(app, cards(app)[0], '取消订单');
     const listed = app.service.to(LIST).length;
