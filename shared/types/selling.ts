@@ -56,6 +56,8 @@ export interface SellListing {
   title_pic: string;
   goods_thumb: string[];
   status: string;
+  /** Why the review refused the listing; empty unless it was refused. */
+  reject_reason: string;
   [extra: string]: unknown;
 }
 

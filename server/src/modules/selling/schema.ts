@@ -10,7 +10,7 @@ CREATE TABLE IF NOT EXISTS sell_listings (
   source_text TEXT NOT NULL DEFAULT '',
   -- 'review' until the review passes, then 'approved' (off sale) or 'on_sale'; 'rejected' when refused.
   state TEXT NOT NULL CHECK (state IN ('review', 'approved', 'on_sale', 'rejected')),
-  -- Set once the listing fee is paid: the review ends at this time.
+  -- A review that takes longer than the usual delay after the fee is paid ends at this time (demo mode).
   review_until INTEGER,
   reject_reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL

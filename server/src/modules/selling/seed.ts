@@ -8,6 +8,7 @@ import { formatDate } from '../misc/time-text';
 import { addTrack, createOrder, markOrderPaid, markOrderReceived, markOrderShipped } from '../orders/order-store';
 import { bookAppraisal, slotStartOf } from './appraisal';
 import { createListing, publishListing } from './listings';
+import { decideReview } from './listing-review';
 import { DEMO_LISTINGS, OTHER_LISTINGS, type SeedListing } from './seed-data';
 
 const MINUTE = 60 * 1000;
@@ -54,17 +55,18 @@ function seedListing(db: Database.Database, config: Config, now: number, sellerI
   const paidAt = at + 10 * MINUTE;
   markOrderPaid(db, fee.order_id, 1, paidAt);
   if (l.stage === 'reviewing') {
-    // A listing whose review is taking longer than usual.
+    // A listing whose review is taking longer than usual, also in demo mode.
     db.prepare('UPDATE sell_listings SET review_until = ? WHERE goods_id = ?').run(now + DAY, goodsId);
     return;
   }
   if (l.stage === 'rejected') {
-    db.prepare("UPDATE sell_listings SET state = 'rejected', reject_reason = ? WHERE goods_id = ?").run(l.reject_reason ?? '', goodsId);
+    decideReview(db, goodsId, { approve: false, reason: l.reject_reason ?? '' });
     return;
   }
+  decideReview(db, goodsId, { approve: true });
   if (l.stage === 'approved') return;
   const onSaleAt = paidAt + HOUR;
-  publishListing(db, sellerId, goodsId, onSaleAt);
+  publishListing(db, sellerId, goodsId);
   if (l.stage === 'on_sale') return;
   sellTo(db, getGoods(db, goodsId) as GoodsRow, buyerId, l.stage, onSaleAt + DAY, now);
 }
