@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type MountedApp } from '../../../tests/kit/mount';
-import type { FakeService } from '../../../tests/kit/fake-service';
+import type { FakeService, SentRequest } from '../../../tests/kit/fake-service';
 
 const TIMES = 'order/getAppraisalTime';
 const STORES = 'goods/getStoreList';
@@ -155,7 +155,7 @@ describe('offline appraisal booking', () => {
 
   it('a city without stores offers every store; a failed list offers a retry', async () => {
     const app = await openForm((s) => {
-      s.reply(TIMES, timetable()).reply(STORES, (req) => (req.keys.city ? storeList() : storeList('北京门店')));
+      s.reply(TIMES, timetable()).reply(STORES, (req: SentRequest) => (req.keys.city ? storeList() : storeList('北京门店')));
     }, { city: '苏州' });
     expect(app.text()).toContain('苏州暂无鉴定门店');
     await tap(app, '查看全部门店');
@@ -184,7 +184,7 @@ describe('offline appraisal booking', () => {
     const app = await openForm(
       (s) => {
         const beijing = { code: 1, msg: '', data: [{ id: 9, store_name: '北京门店' }] };
-        s.reply(TIMES, timetable()).reply(STORES, (req) => (req.keys.city === '北京' ? beijing : storeList('杭州鉴定中心', '西湖门店')));
+        s.reply(TIMES, timetable()).reply(STORES, (req: SentRequest) => (req.keys.city === '北京' ? beijing : storeList('杭州鉴定中心', '西湖门店')));
       },
       { city: '杭州' },
     );
