@@ -42,7 +42,7 @@ export const liveEndpoints: EndpointDef[] = [
         views: row.views,
       }));
     const live = list.some((s) => s.status === 1);
-    const data: LiveInfo = { is_live: live ? 1 : 0, notice: live ? '直播进行中，点击进入观看' : '暂无正在进行的直播，敬请期待', list };
+    const data: LiveInfo = { is_live: live ? 1 : 0, notice: live ? '精彩直播进行中，快来围观' : '暂无正在进行的直播，敬请期待', list };
     return ok(data, '获取成功');
   }),
 ];
