@@ -115,7 +115,8 @@ describe('wallet and withdrawal', () => {
 
   it('keeps cents exact over many credits', async () => {
     const svc = await createTestService();
-    const { id } = login(svc, '13900000006');
+    // A staff account: the demo data leaves its wallet empty (bidders get their deposits back).
+    const { id } = login(svc, '13700000001');
     for (let i = 0; i < 10; i++) addMoney(svc.db, id, 0.1, '收入', svc.clock());
     expect(addMoney(svc.db, id, 0.2, '收入', svc.clock())).toBe(1.2);
     expect(() => addMoney(svc.db, id, -1.21, '提现', svc.clock())).toThrow('余额不足');
