@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/kit/mount';
+import type { SentRequest } from '../../../tests/kit/fake-service';
 
 const CROWD_GOODS = '/pages/mine/crowdGoods';
 const PATH = 'goods/getMyCrowd';
@@ -33,7 +34,7 @@ describe('my crowd goods', () => {
   it('"认筹结束" asks for status 2; an empty tab says so', async () => {
     const app = await mountApp(CROWD_GOODS, {
       loggedIn: true,
-      service: (s) => s.reply(PATH, (req) => (req.keys.status === '1' ? page([ENTRY]) : page([]))),
+      service: (s) => s.reply(PATH, (req: SentRequest) => (req.keys.status === '1' ? page([ENTRY]) : page([]))),
     });
     await app.click({ text: '认筹结束' });
     expect(app.service.last(PATH)?.keys).toMatchObject({ status: '2', start: '0' });

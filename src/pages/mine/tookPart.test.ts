@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../../tests/kit/mount';
+import type { SentRequest } from '../../../tests/kit/fake-service';
 import { ENV } from '@/core/env';
 
 const TOOK_PART = '/pages/mine/tookPart';
@@ -63,7 +64,7 @@ describe('my items in auctions', () => {
   it('a tab change empties the list before the new page arrives', async () => {
     const app = await mountApp(TOOK_PART, {
       loggedIn: true,
-      service: (s) => s.reply(PATH, (req) => (req.keys.status === '2' ? page([lot()]) : page([]))).delay(PATH, 0),
+      service: (s) => s.reply(PATH, (req: SentRequest) => (req.keys.status === '2' ? page([lot()]) : page([]))).delay(PATH, 0),
     });
     await app.flush();
     expect(app.screen().querySelectorAll('.lot-card')).toHaveLength(1);
