@@ -17,7 +17,8 @@ const onRoute = async (phone: Phone, path: string) => {
 };
 
 const notice = (phone: Phone) => topScreen(phone.page).getByRole('dialog');
-const toast = (phone: Phone) => phone.page.locator('.van-toast:visible');
+/** The texts of the toasts in view. */
+const toasts = (phone: Phone) => phone.page.locator('.van-toast:visible').allTextContents();
 
 describe('auctions in the browser', () => {
   it('a zone shows its notice once per launch: confirmed, it stays away when the zone is opened again', async () => {
@@ -90,17 +91,20 @@ describe('auctions in the browser', () => {
     await phone.page.waitForTimeout(400);
     await phone.shot('auctions-lot-bid');
     await popup.getByRole('button', { name: '出价' }).click();
-    await expect.poll(() => toast(phone).textContent()).toContain('出价成功');
+    await expect.poll(async () => (await toasts(phone)).join()).toContain('出价成功');
     await expect.poll(() => popup.isVisible()).toBe(false);
     await expect.poll(() => lot.locator('.lot__bid').first().textContent()).toContain(`${START_PRICE + RAISE}元`);
     expect(await lot.locator('.lot__badge').first().textContent()).toBe('领先中');
+    await lot.locator('.lot__steps').scrollIntoViewIfNeeded();
+    await uncovered(phone);
+    await phone.shot('auctions-lot-bids');
 
     // Refused by the service: the current price again, without the raise.
     await lot.locator('.lot__bar').getByRole('button', { name: '出价' }).click();
     await expect.poll(() => amount.inputValue()).toBe(String(START_PRICE + 2 * RAISE));
     await amount.fill(String(START_PRICE + RAISE));
     await popup.getByRole('button', { name: '出价' }).click();
-    await expect.poll(() => toast(phone).textContent()).toContain(`出价不能低于${START_PRICE + 2 * RAISE}元`);
+    await expect.poll(async () => (await toasts(phone)).join()).toContain(`出价不能低于${START_PRICE + 2 * RAISE}元`);
     expect(await popup.isVisible()).toBe(true);
     await expect.poll(() => lot.locator('.lot__bid').count()).toBe(1);
 
