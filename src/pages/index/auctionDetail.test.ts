@@ -164,6 +164,14 @@ describe('lot screen: deposit and bids', () => {
     app.unmount();
   });
 
+  it('a completed payment reloads the lot, so a deposit paid above it shows the bid button', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply({ user_is_bond: 0 })).reply(LOT, lotReply({ user_is_bond: 1 })), s.reply(BIDS, bidsReply())));
+    app.store.commit('zhiFu', !app.store.state.zhifu);
+    await app.flush();
+    expect(bar(app)).toBe('出价');
+    app.unmount();
+  });
+
   it('without bids the popup proposes the starting price plus the smallest raise, and the starting price itself is sent', async () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply()), s.reply(BID, { code: 1, msg: '出价成功' })));
     await app.click({ text: '出价' });
