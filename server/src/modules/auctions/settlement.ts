@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { createOrder, getOrder, markOrderPaid, markRefunded, markRefunding, onOrdersRead, type OrderRow } from '../orders/order-store';
-import { addMoney } from '../wallet/money';
+import { addMoney, toCents } from '../wallet/money';
 import { addScore } from '../wallet/score';
 import { findLot, statusOf, type LotRow } from './lots';
 import { yuan } from './lot-state';
@@ -46,7 +46,7 @@ function paidDeposits(db: Database.Database, goodsId: number): PaidDeposit[] {
 function refundDeposit(db: Database.Database, deposit: PaidDeposit, lot: LotRow, now: number): number {
   const { order } = deposit;
   markRefunding(db, order.order_id);
-  if (yuan(order.order_amount) > 0) addMoney(db, deposit.user_id, order.order_amount, REFUND_REASON, now);
+  if (yuan(order.order_amount) > 0) addMoney(db, deposit.user_id, toCents(order.order_amount), REFUND_REASON, now);
   if (order.used_score > 0) addScore(db, deposit.user_id, order.used_score, `拍品「${lot.goods_name}」${REFUND_REASON}`, now);
   markRefunded(db, order.order_id, now);
   return yuan(order.order_amount + order.score_money);
@@ -79,7 +79,7 @@ function orderForWinner(db: Database.Database, lot: LotRow, winnerId: number, ha
   if (deposit) {
     markRefunding(db, deposit.order.order_id);
     markRefunded(db, deposit.order.order_id, now);
-    if (paid > credit) addMoney(db, winnerId, yuan(paid - credit), REFUND_REASON, now);
+    if (paid > credit) addMoney(db, winnerId, toCents(paid - credit), REFUND_REASON, now);
   }
   if (created.order_amount === 0) markOrderPaid(db, created.order_id, PAID_BY_DEPOSIT, now);
   return { orderId: created.order_id, toPay: created.order_amount, credit };

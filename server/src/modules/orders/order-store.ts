@@ -332,11 +332,22 @@ export function expireOverdueOrders(db: Database.Database, now: number): void {
   for (const o of overdue) cancelOrder(db, o, '超时未支付，系统自动取消', now);
 }
 
+const receivedHooks: OrderPaidHook[] = [];
+
+/** Lets another module react when a buyer confirms receipt (inside the receipt's transaction): a seller is paid. */
+export function onOrderReceived(hook: OrderPaidHook): void {
+  receivedHooks.push(hook);
+}
+
 /** The buyer confirms receipt of a shipped order: the trade is complete. */
 export function markOrderReceived(db: Database.Database, orderId: number, now: number): void {
-  const changed = db.prepare("UPDATE orders SET state = 'complete', finish_time = ? WHERE order_id = ? AND state = 'shipped'").run(now, orderId).changes;
-  if (changed === 0) refuse('订单当前状态不能确认收货');
-  addTrack(db, orderId, '买家已确认收货，交易完成', now);
+  db.transaction(() => {
+    const changed = db.prepare("UPDATE orders SET state = 'complete', finish_time = ? WHERE order_id = ? AND state = 'shipped'").run(now, orderId).changes;
+    if (changed === 0) refuse('订单当前状态不能确认收货');
+    addTrack(db, orderId, '买家已确认收货，交易完成', now);
+    const received = getOrder(db, orderId) as OrderRow;
+    for (const hook of receivedHooks) hook(db, received, now);
+  })();
 }
 
 /** A refund of a paid order starts (an after-sale request, or a deposit to hand back). */
