@@ -113,3 +113,40 @@ describe('crowd goods', () => {
     await phone.close();
   });
 });
+
+describe('a lot that ends', () => {
+  it('shows the winning bid as "成功" with the hammer price, and the winner finds its order in my orders', async () => {
+    // The demo data holds a lot that ended a day before the service started, won by the demo user.
+    const phone = await phoneOf(await demoToken());
+    await phone.open('/pages/message/message');
+    await onRoute(phone, 'pages/message/message');
+    const messages = topScreen(phone.page);
+    const notice = messages.locator('.message', { hasText: '竞拍成功' });
+    await expect.poll(() => notice.count()).toBe(1);
+    const text = (await notice.locator('.message__text').textContent()) ?? '';
+    expect(text).toContain('清光绪 青花缠枝莲赏瓶');
+    expect(text).toContain('11500元');
+    await notice.locator('.message__card').click();
+
+    await onRoute(phone, 'pages/index/auctionDetail');
+    const lot = topScreen(phone.page);
+    await expect.poll(() => lot.locator('.lot__name').textContent()).toBe('清光绪 青花缠枝莲赏瓶');
+    await expect.poll(() => lot.locator('.lot__bid').first().textContent()).toContain('成功');
+    expect(await lot.locator('.lot__bid').first().textContent()).toContain('11500元');
+    await expect.poll(() => lot.locator('.lot__sold').textContent()).toBe('成交价：￥11500');
+    await expect.poll(() => lot.locator('.lot__badge', { hasText: '成功' }).count()).toBe(1);
+    await uncovered(phone);
+    await phone.shot('consign-lot-sold');
+
+    await phone.open('/pages/mine/myOrder?status=1');
+    await onRoute(phone, 'pages/mine/myOrder');
+    const orders = topScreen(phone.page);
+    const won = orders.locator('.order-card', { hasText: '清光绪 青花缠枝莲赏瓶' });
+    await expect.poll(() => won.count()).toBe(1);
+    await expect.poll(() => won.locator('.order-card__type').textContent()).toBe('拍卖成交订单');
+    expect(await won.locator('.order-card__status').textContent()).toBe('待付款');
+    await picturesLoaded(phone, '.order-card img', 2);
+    await phone.shot('consign-won-order');
+    await phone.close();
+  });
+});
