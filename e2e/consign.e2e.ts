@@ -115,7 +115,7 @@ describe('crowd goods', () => {
 });
 
 describe('a lot that ends', () => {
-  it('shows the winning bid as "成功" with the hammer price, and the winner finds its order in my orders', async () => {
+  it('shows the winning bid as "成功" with the hammer price; the winner finds its order in my orders and pays it', async () => {
     // The demo data holds a lot that ended a day before the service started, won by the demo user.
     const phone = await phoneOf(await demoToken());
     await phone.open('/pages/message/message');
@@ -147,6 +147,16 @@ describe('a lot that ends', () => {
     expect(await won.locator('.order-card__status').textContent()).toBe('待付款');
     await picturesLoaded(phone, '.order-card img', 2);
     await phone.shot('consign-won-order');
+
+    // It is paid like any other order: the hammer price less the deposit already paid (1000).
+    await won.getByRole('button', { name: '去付款' }).click();
+    await onRoute(phone, 'pages/index/zhifu');
+    const pay = topScreen(phone.page);
+    await expect.poll(() => pay.locator('.pay__figure').textContent()).toBe('10500');
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    await phone.page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认付款' }).click();
+    await onRoute(phone, 'pages/index/success');
+    await expect.poll(() => topScreen(phone.page).locator('.paid__amount').textContent()).toContain('10500');
     await phone.close();
   });
 });
