@@ -135,8 +135,10 @@ export const sellOrderEndpoints: EndpointDef[] = [
 ];
 
 export const appraisalEndpoints: EndpointDef[] = [
+  // With `store_id` the places left are that store's; without, every store's together.
   publicEndpoint('order/getAppraisalTime', (ctx) => {
-    const data: AppraisalTimes = appraisalTimes(ctx.db, ctx.now);
+    const storeId = ctx.params.int('store_id', { min: 0, def: 0 });
+    const data: AppraisalTimes = appraisalTimes(ctx.db, storeId > 0 ? storeId : null, ctx.now);
     return ok(data, '获取成功');
   }),
 
@@ -147,6 +149,7 @@ export const appraisalEndpoints: EndpointDef[] = [
       {
         userId: ctx.userId,
         kindId: p.int('cat_id', { required: '请选择藏品类型', min: 1 }),
+        storeId: p.int('store_id', { required: '请选择鉴定门店', min: 1 }),
         date: p.str('subscribe_date', { required: '请选择预约日期', max: 10 }).trim(),
         time: p.str('subscribe_time', { required: '请选择预约时间', max: 5 }).trim(),
         mobile: readMobile(ctx),

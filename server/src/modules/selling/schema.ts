@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS appraisal_bookings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind_id INTEGER NOT NULL,
+  -- The store where the item is appraised.
+  store_id INTEGER NOT NULL REFERENCES stores(id),
   -- The appointment's start, ms; it lasts one hour.
   slot_start INTEGER NOT NULL,
   price REAL NOT NULL,
@@ -30,5 +32,5 @@ CREATE TABLE IF NOT EXISTS appraisal_bookings (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appraisal_bookings_by_user ON appraisal_bookings(user_id, deleted);
-CREATE INDEX IF NOT EXISTS appraisal_bookings_by_slot ON appraisal_bookings(slot_start);
+CREATE INDEX IF NOT EXISTS appraisal_bookings_by_store_slot ON appraisal_bookings(store_id, slot_start);
 `;

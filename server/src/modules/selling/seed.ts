@@ -98,6 +98,9 @@ function sellTo(db: Database.Database, goods: GoodsRow, buyerId: number, stage: 
 
 /** The demo user's appraisal appointments: completed, paid and upcoming, awaiting payment, and one left unpaid. */
 function seedBookings(db: Database.Database, now: number, userId: number): void {
+  const store = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  if (!store) return;
+  const storeId = store.id;
   const dayText = (offset: number) => formatDate(now + offset * DAY);
   const bookings: { kind: number; day: number; time: string; bookedBefore: number; pay: boolean }[] = [
     { kind: 3, day: -4, time: '10:00', bookedBefore: 2 * DAY, pay: true },
@@ -109,7 +112,7 @@ function seedBookings(db: Database.Database, now: number, userId: number): void 
     const slot = slotStartOf(dayText(b.day), b.time);
     if (slot === null) continue;
     const at = b.bookedBefore === 0 ? now - 2 * HOUR : slot - b.bookedBefore;
-    const booked = bookAppraisal(db, { userId, kindId: b.kind, date: dayText(b.day), time: b.time, mobile: DEMO_USER.mobile, note: '' }, at);
+    const booked = bookAppraisal(db, { userId, kindId: b.kind, storeId, date: dayText(b.day), time: b.time, mobile: DEMO_USER.mobile, note: '' }, at);
     if (b.pay) markOrderPaid(db, booked.order_id, 1, at + 30 * MINUTE);
   }
 }
