@@ -115,6 +115,7 @@ describe('offline appraisal booking', () => {
     await fillAll(app);
     await app.type('input[type=tel]', ' 13912345678 ');
     await app.type('textarea', '两件');
+    expect(app.screen().querySelector('.offline__bar')?.textContent).toContain('¥120书画 · 12-26 周六 10:00');
     buttonWith(app, '立即预约').click();
     buttonWith(app, '立即预约').click();
     await app.flush();
