@@ -49,7 +49,7 @@ describe('offline appraisal', () => {
     await form.locator('.day').nth(1).click();
     const hour = form.locator('.chips--times .chip:not([disabled])').first();
     const hourText = (await hour.locator('.chip__main').textContent()) ?? '';
-    const dayText = (await form.locator('.day--on .day__date').textContent()) ?? '';
+    const dayText = (await form.locator('.day.chip--on .chip__main').textContent()) ?? '';
     await hour.click();
     expect(await form.locator('.offline__amount').textContent()).toBe('¥120');
     expect(await form.textContent()).not.toMatch(/undefined|NaN/);

@@ -199,6 +199,16 @@ describe('offline appraisal booking', () => {
     app.unmount();
   });
 
+  it('opened by its address without a session, booking asks to log in first and sends nothing', async () => {
+    const app = await mountApp('/pages/index/offline', { service });
+    await fillAll(app);
+    await tap(app, '立即预约');
+    expect(app.toastTexts().at(-1)).toBe('请先登录');
+    expect(app.top()?.path).toBe('pages/login/login');
+    expect(app.service.to(BOOK)).toHaveLength(0);
+    app.unmount();
+  });
+
   it('"不方便到店？了解邮寄鉴定" opens the mailing guide', async () => {
     const app = await openForm();
     await tap(app, '不方便到店？了解邮寄鉴定');
