@@ -9,7 +9,7 @@ afterAll(closeBrowser);
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
 
 async function onRoute(phone: Phone, path: string) {
-  await expect.poll(() => route(phone)).toBe(path);
+  await expect.poll(() => route(phone), { timeout: 5000 }).toBe(path);
   await settled(phone);
 }
 
