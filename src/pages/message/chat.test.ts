@@ -28,6 +28,16 @@ describe('customer-service chat', () => {
     app.unmount();
   });
 
+  it('opened without a peer talks with customer service; a refusal shows once, not at every poll', async () => {
+    const app = await mountApp('/pages/message/chat', { loggedIn: true, service: (s) => s.reply(VIEW, { code: 0, msg: '请先登录' }) });
+    expect(app.service.last(VIEW)?.keys.to_user_id).toBe('-31');
+    expect(app.text()).toContain('正在与客服对话');
+    await app.advance(9000);
+    expect(app.service.to(VIEW)).toHaveLength(4);
+    expect(app.toastTexts()).toEqual(['请先登录']);
+    app.unmount();
+  });
+
   it('shows markup in a message as text', async () => {
     const app = await openChat((s) => s.reply(VIEW, page(msg(1, '<img src=x onerror="alert(1)"><b>粗</b>'))));
     const bubble = app.screen().querySelector('.line__bubble')!;
