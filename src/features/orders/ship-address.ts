@@ -1,20 +1,15 @@
 import type { Address } from '@shared/types';
-import { asNumber, asText, isRecord } from '@/core/read';
+import { readAddress } from '@/features/address/address';
+import { asText, isRecord } from '@/core/read';
 
 /** A shipping address as the order confirmation shows and sends it. */
 export type ShipAddress = Pick<Address, 'id' | 'name' | 'mobile'> & { line: string };
 
-/** An `Address` read defensively; anything without an id is no address to order to. */
+/** An `Address` of a reply or of the address book; anything without an id is no address to order to. */
 export function toShipAddress(raw: unknown): ShipAddress | null {
-  if (!isRecord(raw)) return null;
-  const id = asNumber(raw.id, NaN);
-  if (!Number.isFinite(id)) return null;
+  if (!isRecord(raw) || asText(raw.id) === '') return null;
+  const a = readAddress(raw);
   // The region levels may come as codes with their names beside them: the names are shown.
-  const level = (name: string) => asText(raw[`${name}_text`]) || asText(raw[name]);
-  return {
-    id,
-    name: asText(raw.name),
-    mobile: asText(raw.mobile),
-    line: level('province') + level('city') + level('district') + asText(raw.address),
-  };
+  const line = (a.province_text || a.province) + (a.city_text || a.city) + (a.district_text || a.district) + a.address;
+  return { id: a.id, name: a.name, mobile: a.mobile, line };
 }

@@ -115,6 +115,7 @@ describe('offline appraisal booking', () => {
     await fillAll(app);
     await app.type('input[type=tel]', ' 13912345678 ');
     await app.type('textarea', '两件');
+    expect(app.screen().querySelector('.offline__bar')?.textContent).toContain('¥120书画 · 12-26 周六 10:00');
     buttonWith(app, '立即预约').click();
     buttonWith(app, '立即预约').click();
     await app.flush();
@@ -195,6 +196,16 @@ describe('offline appraisal booking', () => {
     await tap(app, '09:00');
     await tap(app, '立即预约');
     expect(app.toastTexts().at(-1)).toBe('请选择鉴定门店');
+    app.unmount();
+  });
+
+  it('opened by its address without a session, booking asks to log in first and sends nothing', async () => {
+    const app = await mountApp('/pages/index/offline', { service });
+    await fillAll(app);
+    await tap(app, '立即预约');
+    expect(app.toastTexts().at(-1)).toBe('请先登录');
+    expect(app.top()?.path).toBe('pages/login/login');
+    expect(app.service.to(BOOK)).toHaveLength(0);
     app.unmount();
   });
 
