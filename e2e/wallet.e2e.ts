@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
 import { route, settled, uncovered } from './support/screen-waits';
-import { callService, demoUserToken, loggedInPhone, registerFreshUser } from './support/service';
+import { callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -18,7 +18,7 @@ async function balance(token: string): Promise<number> {
 
 describe('points, wallet and customer service in the browser', () => {
   it('shows the points balance and the whole log', async () => {
-    const token = await demoUserToken();
+    const token = await demoToken();
     const score = (await callService('user/getUserScoreCount', {}, token)).data;
     const log = await callService('user/getUserScoreLog', { start: 0, page_size: 50 }, token);
     const phone = await loggedInPhone(token);
@@ -40,7 +40,7 @@ describe('points, wallet and customer service in the browser', () => {
   });
 
   it('binds an Alipay account, withdraws to it and sees the balance and the log change', async () => {
-    const token = await demoUserToken();
+    const token = await demoToken();
     const before = await balance(token);
     const phone = await loggedInPhone(token);
     await phone.open('/pages/mine/mine');

@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/phone';
+import { printHallTick } from './bench-hall-tick';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-bench-'));
@@ -60,3 +61,5 @@ await measure('home tab', '#/pages/index/index');
 await browser.close();
 server.close();
 fs.rmSync(outDir, { recursive: true, force: true });
+
+printHallTick();

@@ -68,6 +68,24 @@ describe('live zone and stores', () => {
     expect(later.list.find((s) => s.id === live.list[0].id)?.status).toBe(2);
   });
 
+  it('orders the coming broadcasts soonest first and the ended ones latest first; an empty schedule says so', async () => {
+    const svc = await createTestService();
+    const add = svc.db.prepare("INSERT INTO live_sessions (title, anchor, cover, start_at, end_at) VALUES (?, '主播', '', ?, ?)");
+    const now = svc.clock();
+    add.run('早先结束', now - 100 * 3600 * 1000, now - 99 * 3600 * 1000);
+    add.run('刚结束', now - 3 * 3600 * 1000, now - 2 * 3600 * 1000);
+    const list = ((await svc.call('user/getLiveInfo')).data as LiveInfo).list;
+    const statuses = list.map((s) => s.status);
+    expect(statuses).toEqual([...statuses].sort((a, b) => [1, 0, 2].indexOf(a) - [1, 0, 2].indexOf(b)));
+    const coming = list.filter((s) => s.status === 0).map((s) => s.start_time);
+    expect(coming).toEqual([...coming].sort());
+    const ended = list.filter((s) => s.status === 2).map((s) => s.title);
+    expect(ended.indexOf('刚结束')).toBeLessThan(ended.indexOf('早先结束'));
+
+    svc.db.exec('DELETE FROM live_sessions');
+    expect((await svc.call('user/getLiveInfo')).data).toEqual({ is_live: 0, notice: '暂无正在进行的直播，敬请期待', list: [] });
+  });
+
   it('lists the appraisal stores, narrowed by city', async () => {
     const svc = await createTestService();
     const all = await svc.call('goods/getStoreList');

@@ -115,7 +115,8 @@ describe('wallet and withdrawal', () => {
 
   it('keeps cents exact over many credits', async () => {
     const svc = await createTestService();
-    const { id } = login(svc, '13900000006');
+    // A staff account: the demo data leaves its wallet empty (bidders get their deposits back).
+    const { id } = login(svc, '13700000001');
     for (let i = 0; i < 10; i++) addMoney(svc.db, id, 10, '收入', svc.clock());
     expect(addMoney(svc.db, id, 20, '收入', svc.clock())).toBe(120);
     expect(() => addMoney(svc.db, id, -121, '提现', svc.clock())).toThrow('余额不足');
@@ -124,7 +125,7 @@ describe('wallet and withdrawal', () => {
 
   /** A user credited with each of `credits` (cents) and a bound Alipay account. */
   async function fundedUser(svc: TestService, ...credits: number[]): Promise<string> {
-    const { id, token } = login(svc, '13900000006');
+    const { id, token } = login(svc, '13700000001');
     for (const cents of credits) addMoney(svc.db, id, cents, '藏品售出收入', svc.clock());
     expect((await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token })).code).toBe(1);
     return token;
