@@ -65,7 +65,7 @@ describe('points, wallet and customer service in the browser', () => {
     await wallet.getByRole('button', { name: '提现', exact: true }).click();
     await onRoute(phone, 'pages/mine/withdraw');
     const withdraw = topScreen(phone.page);
-    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before.toFixed(2)}`);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before}`);
     await expect.poll(() => withdraw.getByRole('button', { name: '选择支付宝（xi***@example.com）' }).getAttribute('aria-pressed')).toBe('true');
     await withdraw.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast(phone)).toBe('请输入提现金额');
@@ -78,7 +78,7 @@ describe('points, wallet and customer service in the browser', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(phone)).toContain('提现申请已提交');
     const after = (Math.round(before * 100) - 2050) / 100;
-    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after.toFixed(2)}`);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after}`);
     expect(await balance(token)).toBe(after);
 
     // Back on the wallet: the new balance, and the withdrawal on top of the log.
