@@ -54,6 +54,7 @@ export function readSellOrder(raw: unknown): SellOrder {
     goods_name: asText(r.goods_name),
     goods_price: asText(r.goods_price),
     title_pic: asText(r.title_pic),
+    reject_reason: asText(r.reject_reason),
   };
 }
 

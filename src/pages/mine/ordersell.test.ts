@@ -118,6 +118,13 @@ describe('sell orders', () => {
     app.unmount();
   });
 
+  it('shows why the review refused a listing on its card', async () => {
+    const app = await openSells((s) => s.reply(LIST, page(card('未通过', { reject_reason: '图片不清晰' }), card('售卖中'))));
+    expect(cards(app)[0].querySelector('.sell__reason')?.textContent).toBe('审核未通过：图片不清晰');
+    expect(cards(app)[1].querySelector('.sell__reason')).toBeNull();
+    app.unmount();
+  });
+
   it('reads entries defensively: missing fields show nothing rather than "undefined"', async () => {
     const app = await openSells((s) => s.reply(LIST, page({ status: '售卖中', goods_id: 5 })));
     expect(app.text()).not.toMatch(/undefined|NaN/);
