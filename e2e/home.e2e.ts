@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { loginToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -17,16 +17,6 @@ async function onRoute(page: Page, path: string) {
   await settled(page);
 }
 
-/** A session token of the demo account, from the service itself. */
-async function demoToken(): Promise<string> {
-  const res = await fetch(`${inject('origin')}/api/user/loginByPwd`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800000000', password: 'demo1234', terminal: '1' }),
-  });
-  const body = (await res.json()) as { data: { userinfo: { user_token: string } } };
-  return body.data.userinfo.user_token;
-}
 
 describe('launch and home screen in the browser', () => {
   it('a first launch shows the guide, then the home tab with the agreement popup; once accepted it stays away', async () => {
@@ -133,7 +123,7 @@ describe('message centre and settings in the browser', () => {
   let phone: Phone;
 
   it('shows the messages of the logged-in user', async () => {
-    phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
+    phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await loginToken() } });
     await phone.open('/pages/message/message');
     await onRoute(phone.page, 'pages/message/message');
     await expect.poll(() => topScreen(phone.page).locator('.message').count()).toBeGreaterThan(0);
@@ -186,7 +176,7 @@ describe('city picker, about and feedback in the browser', () => {
   });
 
   it('sends a feedback with a picture, which the service stores', async () => {
-    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
+    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await loginToken() } });
     await phone.open('/pages/mine/set');
     await onRoute(phone.page, 'pages/mine/set');
     await topScreen(phone.page).getByRole('button', { name: '意见反馈' }).click();

@@ -14,6 +14,14 @@ export async function callService(path: string, keys: Record<string, string | nu
   return (await res.json()) as Reply;
 }
 
+/** A session token of an account, from the service itself (the demo account by default). */
+export async function loginToken(mobile = '13800000000', password = 'demo1234'): Promise<string> {
+  const reply = await callService('user/loginByPwd', { mobile, password });
+  const token = (reply.data as { userinfo?: { user_token?: unknown } } | undefined)?.userinfo?.user_token;
+  if (typeof token !== 'string' || !token) throw new Error(`login refused: ${JSON.stringify(reply)}`);
+  return token;
+}
+
 let registered = 0;
 
 /** Registers a fresh account on a phone number of its own and answers its session token. */
