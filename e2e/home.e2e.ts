@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
-import { loginToken } from './support/service';
+import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -16,7 +16,6 @@ async function onRoute(page: Page, path: string) {
   await expect.poll(() => route(page)).toBe(path);
   await settled(page);
 }
-
 
 describe('launch and home screen in the browser', () => {
   it('a first launch shows the guide, then the home tab with the agreement popup; once accepted it stays away', async () => {
@@ -123,7 +122,7 @@ describe('message centre and settings in the browser', () => {
   let phone: Phone;
 
   it('shows the messages of the logged-in user', async () => {
-    phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await loginToken() } });
+    phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
     await phone.open('/pages/message/message');
     await onRoute(phone.page, 'pages/message/message');
     await expect.poll(() => topScreen(phone.page).locator('.message').count()).toBeGreaterThan(0);
@@ -176,7 +175,7 @@ describe('city picker, about and feedback in the browser', () => {
   });
 
   it('sends a feedback with a picture, which the service stores', async () => {
-    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await loginToken() } });
+    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
     await phone.open('/pages/mine/set');
     await onRoute(phone.page, 'pages/mine/set');
     await topScreen(phone.page).getByRole('button', { name: '意见反馈' }).click();

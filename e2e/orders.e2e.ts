@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
 import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
-import { callService, loggedInPhone, loginToken, registerFreshUser, type Reply } from './support/service';
+import { callService, loggedInPhone, demoToken, registerFreshUser, type Reply } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -40,7 +40,7 @@ async function payInSandbox(phone: Phone, shot?: string): Promise<void> {
 
 describe('orders and payment', () => {
   it('buys a goods item now with the default address and points, pays it in the sandbox and finds it awaiting shipment', async () => {
-    const token = await loginToken();
+    const token = await demoToken();
     const [goods] = await goodsInStock(1);
     const phone = await loggedInPhone(token);
 
@@ -135,7 +135,7 @@ describe('orders and payment', () => {
   });
 
   it('shows a shipped order\'s track, and its confirmed receipt completes the trade', async () => {
-    const token = await loginToken();
+    const token = await demoToken();
     const [shipped] = await orderList(token, 3);
     const phone = await loggedInPhone(token);
 

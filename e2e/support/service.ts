@@ -14,11 +14,11 @@ export async function callService(path: string, keys: Record<string, string | nu
   return (await res.json()) as Reply;
 }
 
-/** A session token of an account, from the service itself (the demo account by default). */
-export async function loginToken(mobile = '13800000000', password = 'demo1234'): Promise<string> {
-  const reply = await callService('user/loginByPwd', { mobile, password });
+/** A session token of the demo account, from the service itself. */
+export async function demoToken(): Promise<string> {
+  const reply = await callService('user/loginByPwd', { mobile: '13800000000', password: 'demo1234' });
   const token = (reply.data as { userinfo?: { user_token?: unknown } } | undefined)?.userinfo?.user_token;
-  if (typeof token !== 'string' || !token) throw new Error(`login refused: ${JSON.stringify(reply)}`);
+  if (typeof token !== 'string' || !token) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
   return token;
 }
 
@@ -46,4 +46,12 @@ export async function loggedInPhone(token: string): Promise<Phone> {
   const phone = await openPhone();
   await phone.context.addInitScript((t) => window.localStorage.setItem('brivanto:USER_TOKEN', JSON.stringify(t)), token);
   return phone;
+}
+
+/** A session token of the demo account (phone 13800000000), from the service itself. */
+export async function demoUserToken(): Promise<string> {
+  const reply = await callService('user/loginByPwd', { mobile: '13800000000', password: 'demo1234' });
+  const token = (reply.data as { userinfo?: { user_token?: unknown } } | undefined)?.userinfo?.user_token;
+  if (typeof token !== 'string' || !token) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
+  return token;
 }

@@ -8,6 +8,8 @@ export interface SellOrder {
   goods_name: string;
   goods_price: number | string;
   title_pic: string;
+  /** Why the review refused the listing ("未通过"); empty otherwise. */
+  reject_reason?: string;
   [extra: string]: unknown;
 }
 

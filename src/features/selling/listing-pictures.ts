@@ -97,10 +97,13 @@ export function useListingPictures(form: ListingForm) {
     if (failed) message.msg(failureText(failed));
   }
 
+  /** Picks and uploads the main picture ("tit") or detail pictures ("goods"). */
+  const ChooseImage = (kind: 'tit' | 'goods') => (kind === 'tit' ? chooseMain() : chooseDetails());
+
   function DelImg(index: number) {
     details.value = details.value.filter((_, i) => i !== index);
     syncThumbs();
   }
 
-  return { details, uploading, mainPicture, detailPicture, chooseMain, chooseDetails, DelImg };
+  return { details, mainPicture, detailPicture, ChooseImage, DelImg };
 }

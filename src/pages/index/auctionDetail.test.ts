@@ -138,6 +138,22 @@ describe('lot screen: deposit and bids', () => {
     app.unmount();
   });
 
+  it('a double tap on the deposit opens one confirmation; logged out, the login comes first', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply({ user_is_bond: 0 })), s.reply(BIDS, bidsReply())));
+    const button = app.screen().querySelector<HTMLElement>('.lot__action')!;
+    button.click();
+    button.click();
+    await app.flush();
+    expect(app.paths().filter((p) => p === 'pages/index/confirm')).toHaveLength(1);
+    app.store.commit('IS_LOGIN', false);
+    app.nav.navigateBack(1);
+    await app.advance(400);
+    await app.click('.lot__action');
+    expect(app.top()?.path).toBe('pages/login/login');
+    expect(app.toastTexts()).toContain('请先登录');
+    app.unmount();
+  });
+
   it('a new session reloads the lot: a deposit paid meanwhile shows the bid button', async () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply({ user_is_bond: 0 })).reply(LOT, lotReply({ user_is_bond: 1 })), s.reply(BIDS, bidsReply())));
     expect(bar(app)).toBe('缴纳保证金¥1000.00');
@@ -145,6 +161,14 @@ describe('lot screen: deposit and bids', () => {
     await app.flush();
     expect(bar(app)).toBe('出价');
     expect(app.service.to(BIDS)).toHaveLength(2);
+    app.unmount();
+  });
+
+  it('a completed payment reloads the lot, so a deposit paid above it shows the bid button', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply({ user_is_bond: 0 })).reply(LOT, lotReply({ user_is_bond: 1 })), s.reply(BIDS, bidsReply())));
+    app.store.commit('zhiFu', !app.store.state.zhifu);
+    await app.flush();
+    expect(bar(app)).toBe('出价');
     app.unmount();
   });
 

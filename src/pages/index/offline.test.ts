@@ -115,6 +115,7 @@ describe('offline appraisal booking', () => {
     await fillAll(app);
     await app.type('input[type=tel]', ' 13912345678 ');
     await app.type('textarea', '两件');
+    expect(app.screen().querySelector('.offline__bar')?.textContent).toContain('¥120书画 · 12-26 周六 10:00');
     buttonWith(app, '立即预约').click();
     buttonWith(app, '立即预约').click();
     await app.flush();
@@ -128,6 +129,14 @@ describe('offline appraisal booking', () => {
     expect(app.toastTexts()).toContain('预约成功，请支付预约费用');
     expect(app.top()).toEqual({ path: 'pages/index/zhifu', query: { log_id: '88', amount: '120', order_sn: '20261224000077', orderid: '77' } });
     expect(app.paths()).toEqual([...below, 'pages/index/zhifu']);
+    app.unmount();
+  });
+
+  it('a booking reply without its payment record leads to the bookings list, where the fee can be paid', async () => {
+    const app = await openForm(scripted((s) => s.reply(BOOK, { code: 1, msg: '预约成功', data: { id: 5 } })));
+    await fillAll(app);
+    await tap(app, '立即预约');
+    expect(app.top()?.path).toBe('pages/mine/subscribe');
     app.unmount();
   });
 
@@ -195,6 +204,16 @@ describe('offline appraisal booking', () => {
     await tap(app, '09:00');
     await tap(app, '立即预约');
     expect(app.toastTexts().at(-1)).toBe('请选择鉴定门店');
+    app.unmount();
+  });
+
+  it('opened by its address without a session, booking asks to log in first and sends nothing', async () => {
+    const app = await mountApp('/pages/index/offline', { service });
+    await fillAll(app);
+    await tap(app, '立即预约');
+    expect(app.toastTexts().at(-1)).toBe('请先登录');
+    expect(app.top()?.path).toBe('pages/login/login');
+    expect(app.service.to(BOOK)).toHaveLength(0);
     app.unmount();
   });
 

@@ -18,3 +18,27 @@ describe('the crowd zone', () => {
     app.unmount();
   });
 });
+
+describe('past crowds', () => {
+  it('lists the settled crowd goods, reloads on a pull-down, and a card opens its details', async () => {
+    const app = await mountApp('/pages/index/force', {
+      service: (s) => s.reply('goods/getGoodsListCrowd', { code: 1, msg: '', data: { list: [{ ...GOODS, crowd_status: 2 }], count: 1 } }),
+    });
+    expect(app.service.last('goods/getGoodsListCrowd')?.keys).toMatchObject({ status: '2', start: '0' });
+    expect(app.screen().querySelector('.crowd-item__go')?.textContent).toBe('已结算');
+    for (const fn of app.nav.top()!.hooks.pullDown) fn();
+    await app.advance(1000);
+    expect(app.service.to('goods/getGoodsListCrowd')).toHaveLength(2);
+    await app.click('.crowd-item');
+    expect(app.top()).toEqual({ path: 'pages/index/itemDetail', query: { type: '1', goods_id: '77' } });
+    app.unmount();
+  });
+
+  it('the crowd zone links to the past crowds', async () => {
+    const app = await mountApp('/pages/index/renchou', { service: (s) => s.reply('goods/getGoodsListCrowd', { code: 1, msg: '', data: { list: [], count: 0 } }) });
+    expect(app.text()).toContain('-- 暂无数据 --');
+    await app.click({ text: '往期众筹' });
+    expect(app.top()?.path).toBe('pages/index/force');
+    app.unmount();
+  });
+});

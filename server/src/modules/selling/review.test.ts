@@ -50,7 +50,7 @@ describe('the review of a listing in demo mode', () => {
     payLog(svc, l.log_id);
     svc.advance(DELAY);
     const reason = `商品信息含有禁售内容“${word}”，请修改后重新上传`;
-    expect(await l.card()).toMatchObject({ status: '未通过' });
+    expect(await l.card()).toMatchObject({ status: '未通过', reject_reason: reason });
     expect(await l.record()).toMatchObject({ status: '未通过', reject_reason: reason });
     expect(await svc.call('Order/publishAgain', { goods_id: l.goods_id }, { token: l.token })).toMatchObject({ code: 0, msg: `审核未通过，不能售卖：${reason}` });
   });
@@ -65,7 +65,7 @@ describe('the operator’s review outside demo mode', () => {
     expect(await l.card()).toMatchObject({ status: '审核中' });
     expect(runReviewCommand(svc.db, []).out).toContain(`${l.goods_id}\t高仿青花瓷瓶\t¥1200\tseller 13800000000`);
     expect(runReviewCommand(svc.db, ['--approve', String(l.goods_id)])).toEqual({ ok: true, out: `Listing ${l.goods_id} approved: its seller can put it on sale.` });
-    expect(await l.card()).toMatchObject({ status: '已通过' });
+    expect(await l.card()).toMatchObject({ status: '已通过', reject_reason: '' });
     expect(runReviewCommand(svc.db, []).out).not.toContain(`${l.goods_id}\t`);
     expect(await svc.call('Order/publishAgain', { goods_id: l.goods_id }, { token: l.token })).toMatchObject({ code: 1 });
   });

@@ -37,7 +37,17 @@ export function sellOrdersInTab(db: Database.Database, userId: number, tab: numb
     const sale = saleOrderOf(db, r.goods_id);
     const stage = sellStage(r, sale);
     if (stage.tab !== tab) return [];
-    return [{ status: stage.text, goods_id: r.goods_id, order_id: sale?.order_id ?? 0, goods_name: r.goods_name, goods_price: r.goods_price, title_pic: r.title_pic }];
+    return [
+      {
+        status: stage.text,
+        goods_id: r.goods_id,
+        order_id: sale?.order_id ?? 0,
+        goods_name: r.goods_name,
+        goods_price: r.goods_price,
+        title_pic: r.title_pic,
+        reject_reason: !sale && r.state === 'rejected' ? r.reject_reason : '',
+      },
+    ];
   });
 }
 

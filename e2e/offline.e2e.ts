@@ -1,0 +1,32 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
+import { route, settled } from './support/screen-waits';
+
+afterAll(closeBrowser);
+
+describe('without a network', () => {
+  it('the first time the network drops, the no-network screen shows its picture, text and button', async () => {
+    const phone = await openPhone({ storage: AGREED });
+    await phone.open('/pages/index/index');
+    await expect.poll(() => topScreen(phone.page).locator('.goods-card').count()).toBeGreaterThan(0);
+
+    await phone.context.setOffline(true);
+    await expect.poll(() => route(phone)).toBe('pages/index/noNet');
+    await settled(phone);
+    const screen = topScreen(phone.page);
+    await expect.poll(() => phone.page.getByText('网络异常').isVisible()).toBe(true);
+    await expect.poll(() => screen.getByText('您好像处于离线状态,请重试').isVisible()).toBe(true);
+    await expect.poll(() => screen.getByRole('button', { name: '点击重试' }).isVisible()).toBe(true);
+    await expect.poll(() => screen.locator('.no-net__icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await phone.shot('offline-no-net');
+
+    // Still offline: the retry says so and stays.
+    await screen.getByRole('button', { name: '点击重试' }).click();
+    await expect.poll(() => route(phone)).toBe('pages/index/noNet');
+
+    await phone.context.setOffline(false);
+    await screen.getByRole('button', { name: '点击重试' }).click();
+    await expect.poll(() => route(phone)).toBe('pages/index/index');
+    await phone.close();
+  });
+});
