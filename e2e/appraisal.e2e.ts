@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, topScreen, type Phone } from './support/phone';
 import { route, settled, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, registerFreshUser } from './support/service';
@@ -7,18 +7,6 @@ afterAll(closeBrowser);
 
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
 const query = (phone: Phone) => phone.page.evaluate(() => Object.fromEntries(new URLSearchParams(decodeURIComponent(location.hash).split('?')[1] ?? '')));
-
-/** Completes the fee's payment as the sandbox provider would once the payer confirms. */
-async function payInSandbox(logId: string, token: string): Promise<void> {
-  const order = await callService('pay/saveOrderPay', { pay_pass: '', log_id: logId, pay_id: 'alipay' }, token);
-  const tradeNo = (order.pay as { trade_no?: string } | undefined)?.trade_no ?? '';
-  const paid = await fetch(`${inject('origin')}/sandbox/pay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ trade_no: tradeNo, action: 'pay' }),
-  }).then((r) => r.json() as Promise<{ code: number }>);
-  expect(paid.code).toBe(1);
-}
 
 async function demoToken(): Promise<string> {
   const reply = await callService('user/loginByPwd', { mobile: '13800000000', password: 'demo1234' });
@@ -61,7 +49,13 @@ describe('offline appraisal', () => {
     const bill = await query(phone);
     expect(bill).toMatchObject({ amount: '120', log_id: expect.stringMatching(/^\d+$/), orderid: expect.stringMatching(/^\d+$/) });
 
-    await payInSandbox(bill.log_id, token);
+    // The fee is paid on the payment screen through the sandbox provider's cashier.
+    await settled(phone);
+    const pay = topScreen(phone.page);
+    await expect.poll(() => pay.locator('.pay__figure').textContent()).toBe('120');
+    await pay.getByRole('button', { name: '立即支付' }).click();
+    await phone.page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '确认付款' }).click();
+    await expect.poll(() => route(phone)).toBe('pages/index/success');
 
     await phone.open('/pages/mine/subscribe');
     const list = topScreen(phone.page);

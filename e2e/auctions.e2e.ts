@@ -6,10 +6,8 @@ import { demoToken } from './support/service';
 afterAll(closeBrowser);
 
 const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
-/** A running lot of the demo data whose deposit the demo user has paid and that nobody has bid on yet. */
-const PAID_LOT = '南丹铁陨石原石 2.3公斤';
-const START_PRICE = 5200;
-const RAISE = 200;
+/** A running lot of the demo data whose deposit the demo user has not paid: its deposit, current price, smallest raise and bids. */
+const LOT = { name: '宋建窑兔毫盏', bond: 1000, price: 7400, raise: 200, bids: 3 };
 
 const onRoute = async (phone: Phone, path: string) => {
   await expect.poll(() => route(phone)).toBe(path);
@@ -45,7 +43,7 @@ describe('auctions in the browser', () => {
     await uncovered(phone);
     await phone.shot('auctions-zone-listing');
 
-    await topScreen(phone.page).getByRole('button', { name: '返回' }).click();
+    await topScreen(phone.page).getByRole('button', { name: '返回', exact: true }).click();
     await onRoute(phone, 'pages/index/index');
     await zoneTile.click();
     await onRoute(phone, 'pages/index/auction');
@@ -55,7 +53,7 @@ describe('auctions in the browser', () => {
     await phone.close();
   });
 
-  it('from the hall a bid on a running lot is accepted, a lower one refused, and the hall shows the new price', async () => {
+  it('from the hall: pay the deposit of a running lot, place a bid that is accepted and one that is refused, and the hall shows the new price', async () => {
     const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() }, geolocation: BEIJING });
     await phone.open('/pages/index/index');
     await onRoute(phone, 'pages/index/index');
@@ -65,11 +63,11 @@ describe('auctions in the browser', () => {
     await notice(phone).getByRole('button', { name: '确定' }).click();
 
     const hall = topScreen(phone.page);
-    const card = hall.locator('.hall-card', { hasText: PAID_LOT });
+    const card = hall.locator('.hall-card', { hasText: LOT.name });
     await expect.poll(() => card.locator('.hall-card__time').textContent()).toMatch(/^\d{2,}:\d{2}:\d{2}后结束$/);
     const first = await card.locator('.hall-card__time').textContent();
     await expect.poll(() => card.locator('.hall-card__time').textContent(), { timeout: 3000 }).not.toBe(first);
-    expect(await card.textContent()).toContain('已出价0次');
+    expect(await card.textContent()).toContain(`已出价${LOT.bids}次`);
     await picturesLoaded(phone, '.hall-card img', 4);
     await uncovered(phone);
     await phone.shot('auctions-hall');
@@ -77,44 +75,65 @@ describe('auctions in the browser', () => {
     await card.click();
     await onRoute(phone, 'pages/index/auctionDetail');
     const lot = topScreen(phone.page);
-    await expect.poll(() => lot.locator('.lot__name').textContent()).toBe(PAID_LOT);
+    await expect.poll(() => lot.locator('.lot__name').textContent()).toBe(LOT.name);
     await expect.poll(() => lot.locator('.lot__countdown').textContent()).toMatch(/\d{2}:\d{2}:\d{2}\s*后结束拍卖/);
-    expect(await lot.textContent()).toContain('没有人员进行出价~');
 
-    // Accepted: the proposal is the starting price plus the smallest raise.
-    await lot.locator('.lot__bar').getByRole('button', { name: '出价' }).click();
+    // The deposit: the confirmation with an address from the address book, then the sandbox payment.
+    await lot.locator('.lot__bar').getByRole('button', { name: `缴纳保证金¥${LOT.bond}` }).click();
+    await onRoute(phone, 'pages/index/confirm');
+    const confirm = topScreen(phone.page);
+    await expect.poll(() => confirm.textContent()).toContain('缴纳保证金');
+    await confirm.getByRole('button', { name: '添加我的收货地址' }).click();
+    await onRoute(phone, 'pages/mine/address_manage');
+    await topScreen(phone.page).locator('.address').first().click();
+    await onRoute(phone, 'pages/index/confirm');
+    await expect.poll(() => topScreen(phone.page).locator('.address__name').textContent()).toBe('陈晓白');
+    await topScreen(phone.page).getByRole('button', { name: '立即缴纳' }).click();
+    await onRoute(phone, 'pages/index/zhifu');
+    await topScreen(phone.page).getByRole('button', { name: '立即支付' }).click();
+    const cashier = phone.page.getByRole('dialog', { name: '模拟支付' });
+    await expect.poll(() => cashier.textContent()).toContain(String(LOT.bond));
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await onRoute(phone, 'pages/index/success');
+    await topScreen(phone.page).getByRole('button', { name: '返回', exact: true }).click();
+    await onRoute(phone, 'pages/index/auctionDetail');
+
+    // Accepted: the proposal is the current price plus the smallest raise.
+    const bidButton = lot.locator('.lot__bar').getByRole('button', { name: '出价' });
+    await expect.poll(() => bidButton.count()).toBe(1);
+    await bidButton.click();
     const popup = lot.locator('.bid-popup');
     const amount = popup.getByLabel('出价金额');
-    await expect.poll(() => amount.inputValue()).toBe(String(START_PRICE + RAISE));
-    await expect.poll(() => popup.textContent()).toContain(`当前价格 ${START_PRICE} 元`);
+    await expect.poll(() => amount.inputValue()).toBe(String(LOT.price + LOT.raise));
+    await expect.poll(() => popup.textContent()).toContain(`当前价格 ${LOT.price} 元`);
     await picturesLoaded(phone, '.carousel img', 1);
     await phone.page.waitForTimeout(400);
     await phone.shot('auctions-lot-bid');
     await popup.getByRole('button', { name: '出价' }).click();
     await expect.poll(async () => (await toasts(phone)).join()).toContain('出价成功');
     await expect.poll(() => popup.isVisible()).toBe(false);
-    await expect.poll(() => lot.locator('.lot__bid').first().textContent()).toContain(`${START_PRICE + RAISE}元`);
+    await expect.poll(() => lot.locator('.lot__bid').first().textContent()).toContain(`${LOT.price + LOT.raise}元`);
     expect(await lot.locator('.lot__badge').first().textContent()).toBe('领先中');
     await lot.locator('.lot__steps').scrollIntoViewIfNeeded();
     await uncovered(phone);
     await phone.shot('auctions-lot-bids');
 
     // Refused by the service: the current price again, without the raise.
-    await lot.locator('.lot__bar').getByRole('button', { name: '出价' }).click();
-    await expect.poll(() => amount.inputValue()).toBe(String(START_PRICE + 2 * RAISE));
-    await amount.fill(String(START_PRICE + RAISE));
+    await bidButton.click();
+    await expect.poll(() => amount.inputValue()).toBe(String(LOT.price + 2 * LOT.raise));
+    await amount.fill(String(LOT.price + LOT.raise));
     await popup.getByRole('button', { name: '出价' }).click();
-    await expect.poll(async () => (await toasts(phone)).join()).toContain(`出价不能低于${START_PRICE + 2 * RAISE}元`);
+    await expect.poll(async () => (await toasts(phone)).join()).toContain(`出价不能低于${LOT.price + 2 * LOT.raise}元`);
     expect(await popup.isVisible()).toBe(true);
-    await expect.poll(() => lot.locator('.lot__bid').count()).toBe(1);
+    await expect.poll(() => lot.locator('.lot__bid').count()).toBe(LOT.bids + 1);
 
     await phone.page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => popup.isVisible()).toBe(false);
-    await lot.getByRole('button', { name: '返回' }).click();
+    await lot.getByRole('button', { name: '返回', exact: true }).click();
     await onRoute(phone, 'pages/index/auctionText');
-    const reloaded = topScreen(phone.page).locator('.hall-card', { hasText: PAID_LOT });
-    await expect.poll(() => reloaded.textContent()).toContain('已出价1次');
-    expect(await reloaded.textContent()).toContain(`当前出价:￥${START_PRICE + RAISE}`);
+    const reloaded = topScreen(phone.page).locator('.hall-card', { hasText: LOT.name });
+    await expect.poll(() => reloaded.textContent()).toContain(`已出价${LOT.bids + 1}次`);
+    expect(await reloaded.textContent()).toContain(`当前出价:￥${LOT.price + LOT.raise}`);
     await phone.close();
   });
 });

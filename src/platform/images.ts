@@ -1,6 +1,7 @@
-import { showImagePreview } from 'vant';
+import { createApp, h } from 'vue';
 import 'vant/es/image-preview/style';
 import type { ImageService, PickedImage } from './contracts';
+import PicturePreview from './PicturePreview.vue';
 
 /** Opens the system picker (the photo library or the camera on a phone) for pictures. */
 function pick({ count }: { count: number }): Promise<PickedImage[]> {
@@ -40,7 +41,19 @@ export function createImageService(): ImageService {
   return {
     pick,
     preview(urls, startIndex) {
-      showImagePreview({ images: urls, startPosition: startIndex, showIndex: true, closeable: true });
+      const host = document.body.appendChild(document.createElement('div'));
+      const app = createApp({
+        render: () =>
+          h(PicturePreview, {
+            urls,
+            start: startIndex,
+            onClosed: () => {
+              app.unmount();
+              host.remove();
+            },
+          }),
+      });
+      app.mount(host);
     },
     toBase64,
   };

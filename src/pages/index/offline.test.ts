@@ -132,6 +132,14 @@ describe('offline appraisal booking', () => {
     app.unmount();
   });
 
+  it('a booking reply without its payment record leads to the bookings list, where the fee can be paid', async () => {
+    const app = await openForm(scripted((s) => s.reply(BOOK, { code: 1, msg: '预约成功', data: { id: 5 } })));
+    await fillAll(app);
+    await tap(app, '立即预约');
+    expect(app.top()?.path).toBe('pages/mine/subscribe');
+    app.unmount();
+  });
+
   it('a refused booking shows the reason, stays, takes taps again and shows the places as they are now', async () => {
     const app = await openForm(scripted((s) => s.reply(BOOK, { code: 0, msg: '该时段已约满，请选择其他时间', data: [] })));
     await fillAll(app);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { execFile } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../../testing';
@@ -258,4 +259,32 @@ describe('at start', () => {
     b.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  it('two processes that notice the same ends at the same moment settle each lot once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-settle-'));
+    const dbPath = path.join(dir, 'db.sqlite');
+    const start = Date.UTC(2026, 11, 23, 2, 0, 0);
+    const first = await createTestService({ dbPath }, start);
+    const bidder = otherUserToken(first);
+    const lots = [1, 2, 3].map(() => makeLot(first, { starts: -1, ends: 1, bond: 200 }));
+    for (const id of lots) payDepositFor(first, id, bidder.userId);
+    await first.app.close();
+    first.db.close();
+
+    const script = path.join(import.meta.dirname, 'settle-process.fixture.ts');
+    // Both processes wait for the same moment, well after their start-up.
+    const goAt = Date.now() + 2500;
+    const settle = () =>
+      new Promise<string>((resolve, reject) =>
+        execFile(process.execPath, ['--import', 'tsx', script, dbPath, String(start + 3 * HOUR), String(goAt)], (err, stdout) => (err ? reject(err) : resolve(stdout))),
+      );
+    const done = [settle(), settle()];
+    expect(await Promise.all(done)).toEqual(['settled', 'settled']);
+
+    const db = new Database(dbPath);
+    expect(db.prepare("SELECT COUNT(*) AS n, TOTAL(delta) AS sum FROM money_log WHERE user_id = ? AND reason = '保证金退还'").get(bidder.userId)).toEqual({ n: 3, sum: 600 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM auction_settlements WHERE goods_id IN (?, ?, ?)').get(...lots)).toEqual({ n: 3 });
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 20_000);
 });

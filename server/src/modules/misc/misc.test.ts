@@ -25,6 +25,20 @@ describe('customer-service chat', () => {
     expect(await svc.call('common/getUnreadMsg', {}, { token })).toMatchObject({ data: { chat: 0 } });
   });
 
+  it('answers a question by its topic every time, and greets once in ten minutes otherwise', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc, '13900000005');
+    const answers = async () =>
+      ((await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token })).data as ChatMessage[]).filter((l) => l.is_mine === 0).map((l) => l.content);
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗' }, { token });
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗？' }, { token });
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '提现多久到账' }, { token });
+    expect(await answers()).toEqual(['您好，提现审核通过后1-3个工作日到账。', '您好，客服已收到您的消息，会尽快为您处理。']);
+    svc.advance(11 * 60 * 1000);
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '你好' }, { token });
+    expect(await answers()).toHaveLength(3);
+  });
+
   it.each([
     [{ to_user_id: SERVICE_ID, content: '' }, '请输入消息内容'],
     [{ to_user_id: SERVICE_ID, content: '长'.repeat(501) }, '消息过长'],
