@@ -1,13 +1,25 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+/**
+ * What a built app leaves out: the options API of the Vue runtime (every component of the app is
+ * written with setup; the screen tests' mounting still uses it) and the store's developer-tools bridge.
+ */
+const leanBuild: Plugin = {
+  name: 'lean-build',
+  apply: 'build',
+  enforce: 'pre',
+  config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  resolveId: (id) => (id === '@vue/devtools-api' ? fileURLToPath(new URL('./src/store/devtools-off.ts', import.meta.url)) : null),
+};
+
 // Vant components are imported on demand, so a screen's chunk carries only what it uses.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [leanBuild, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { ImageService, PickedImage } from './contracts';
 
 /** Opens the system picker (the photo library or the camera on a phone) for pictures. */
@@ -40,7 +38,9 @@ export function createImageService(): ImageService {
   return {
     pick,
     preview(urls, startIndex) {
-      showImagePreview({ images: urls, startPosition: startIndex, showIndex: true, closeable: true });
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: startIndex, showIndex: true, closeable: true }),
+      );
     },
     toBase64,
   };
