@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { installableApp } from './pwa.config';
 
 /**
  * What a built app leaves out: the options API of the Vue runtime (every component of the app is
@@ -16,10 +17,13 @@ const leanBuild: Plugin = {
   resolveId: (id) => (id === '@vue/devtools-api' ? fileURLToPath(new URL('./src/store/devtools-off.ts', import.meta.url)) : null),
 };
 
-// Vant components are imported on demand, so a screen's chunk carries only what it uses.
-export default defineConfig({
+/**
+ * Vant components are imported on demand, so a screen's chunk carries only what it uses.
+ * The phone build (`--mode capacitor`) has no service worker: the native shell serves the files.
+ */
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [leanBuild, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [leanBuild, vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(mode !== 'capacitor')],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -28,4 +32,4 @@ export default defineConfig({
   },
   server: { port: 5173, host: true },
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
-});
+}));

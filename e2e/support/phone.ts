@@ -52,6 +52,8 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   /** App storage the phone starts with (written before the app's first load, kept afterwards). */
   storage?: Record<string, unknown>;
+  /** Lets the built app install its service worker; off by default, so every other journey talks to the network. */
+  serviceWorker?: boolean;
 }
 
 /** Storage of a user who accepted the first-run agreement. */
@@ -68,6 +70,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {
