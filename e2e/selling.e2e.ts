@@ -69,6 +69,7 @@ describe('selling an item', () => {
     await form.getByText('商品分类', { exact: true }).click();
     await page.locator('.van-picker-column__item', { hasText: '钱币邮票' }).click();
     await page.waitForTimeout(400);
+    await seller.shot('selling-category-picker');
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => form.getByPlaceholder('请选择商品分类').inputValue()).toBe('钱币邮票');
     await form.getByPlaceholder('请输入商品名称').fill(GOODS_NAME);
