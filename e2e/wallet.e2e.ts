@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
 import { route, settled, uncovered } from './support/screen-waits';
-import { callService, demoUserToken, loggedInPhone, registerFreshUser } from './support/service';
+import { callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -18,7 +18,7 @@ async function balance(token: string): Promise<number> {
 
 describe('points, wallet and customer service in the browser', () => {
   it('shows the points balance and the whole log', async () => {
-    const token = await demoUserToken();
+    const token = await demoToken();
     const score = (await callService('user/getUserScoreCount', {}, token)).data;
     const log = await callService('user/getUserScoreLog', { start: 0, page_size: 50 }, token);
     const phone = await loggedInPhone(token);
@@ -40,7 +40,7 @@ describe('points, wallet and customer service in the browser', () => {
   });
 
   it('binds an Alipay account, withdraws to it and sees the balance and the log change', async () => {
-    const token = await demoUserToken();
+    const token = await demoToken();
     const before = await balance(token);
     const phone = await loggedInPhone(token);
     await phone.open('/pages/mine/mine');
@@ -65,7 +65,7 @@ describe('points, wallet and customer service in the browser', () => {
     await wallet.getByRole('button', { name: '提现', exact: true }).click();
     await onRoute(phone, 'pages/mine/withdraw');
     const withdraw = topScreen(phone.page);
-    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before.toFixed(2)}`);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before}`);
     await expect.poll(() => withdraw.getByRole('button', { name: '选择支付宝（xi***@example.com）' }).getAttribute('aria-pressed')).toBe('true');
     await withdraw.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast(phone)).toBe('请输入提现金额');
@@ -78,7 +78,7 @@ describe('points, wallet and customer service in the browser', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(phone)).toContain('提现申请已提交');
     const after = (Math.round(before * 100) - 2050) / 100;
-    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after.toFixed(2)}`);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after}`);
     expect(await balance(token)).toBe(after);
 
     // Back on the wallet: the new balance, and the withdrawal on top of the log.
