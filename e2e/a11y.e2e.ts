@@ -49,6 +49,10 @@ const SCREENS: Record<string, Audit> = {
   messages: { open: '/pages/message/message', ready: '.message', user: true },
   settings: { open: '/pages/mine/set', ready: '.settings__logout', user: true },
   'settings logout dialog': { open: '/pages/mine/set', ready: '.van-dialog__confirm', user: true, tap: '.settings__logout' },
+  'offline appraisal': { open: '/pages/index/offline', ready: '.shop__choose', user: true },
+  'appraisal bookings': { open: '/pages/mine/subscribe', ready: '.paged-list__empty', user: true },
+  'live zone': { open: '/pages/index/live', ready: '.live__card' },
+  'mailing guide': { open: '/pages/index/goodsMailed', ready: '.rich-text p' },
 };
 
 /** Where the phone stands: the home tab finds its city, so no location toast joins the audit. */
