@@ -6,7 +6,7 @@ import { callService, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
-/** What the audited screens need from the service: a user with a line in the cart, and a goods to open. */
+/** What the audited screens need from the service: a user with a line in the cart and an appraisal booking, and a goods to open. */
 interface Fixture {
   token: string;
   goodsId: string;
@@ -49,6 +49,10 @@ const SCREENS: Record<string, Audit> = {
   messages: { open: '/pages/message/message', ready: '.message', user: true },
   settings: { open: '/pages/mine/set', ready: '.settings__logout', user: true },
   'settings logout dialog': { open: '/pages/mine/set', ready: '.van-dialog__confirm', user: true, tap: '.settings__logout' },
+  'offline appraisal': { open: '/pages/index/offline', ready: '.shop__choose', user: true },
+  'appraisal bookings': { open: '/pages/mine/subscribe', ready: '.booking__pay', user: true },
+  'live zone': { open: '/pages/index/live', ready: '.live__card' },
+  'mailing guide': { open: '/pages/index/goodsMailed', ready: '.rich-text p' },
 };
 
 /** Where the phone stands: the home tab finds its city, so no location toast joins the audit. */
@@ -62,6 +66,10 @@ beforeAll(async () => {
   const goodsId = String(((reply.data as { list?: { goods_id?: unknown }[] }).list ?? [])[0]?.goods_id ?? '');
   expect(goodsId).not.toBe('');
   expect(await callService('goods/saveCartGoodsAdd', { attrs: '', goods_number: 1, buy_type: 1, goods_id: goodsId }, token)).toMatchObject({ code: 1 });
+  const times = (await callService('order/getAppraisalTime', { store_id: 1 })).data as { days: { date: string; times: { time: string }[] }[] };
+  const day = times.days[0];
+  const booking = { cat_id: 1, store_id: 1, subscribe_date: day.date, subscribe_time: day.times[0].time };
+  expect(await callService('goods/saveOrderAddAppraisal', booking, token)).toMatchObject({ code: 1 });
   fixture = { token, goodsId };
 });
 
