@@ -52,7 +52,7 @@ describe('goods detail, followed goods and cart', () => {
     // The picture preview starts at the tapped picture.
     await detail.locator('.carousel__slide').first().click();
     await expect.poll(() => phone.page.locator('.van-image-preview__index').textContent()).toMatch(/^1 \/ \d+$/);
-    await phone.page.locator('.van-image-preview__close-icon').click();
+    await phone.page.locator('.van-image-preview').getByRole('button', { name: '关闭', exact: true }).click();
     await expect.poll(() => phone.page.locator('.van-image-preview').isVisible()).toBe(false);
 
     // Follow it, and find it in the followed goods.

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -15,17 +15,6 @@ const settled = (page: Page) => expect.poll(() => topScreen(page).evaluate((el) 
 async function onRoute(page: Page, path: string) {
   await expect.poll(() => route(page)).toBe(path);
   await settled(page);
-}
-
-/** A session token of the demo account, from the service itself. */
-async function demoToken(): Promise<string> {
-  const res = await fetch(`${inject('origin')}/api/user/loginByPwd`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800000000', password: 'demo1234', terminal: '1' }),
-  });
-  const body = (await res.json()) as { data: { userinfo: { user_token: string } } };
-  return body.data.userinfo.user_token;
 }
 
 describe('launch and home screen in the browser', () => {
@@ -180,7 +169,8 @@ describe('city picker, about and feedback in the browser', () => {
     await phone.open('/pages/mine/aboutus');
     const screen = topScreen(phone.page);
     await expect.poll(() => screen.locator('.rich-text').textContent()).toContain('Brivanto');
-    expect(await screen.locator('.about__version').textContent()).toMatch(/^当前版本 \d/);
+    // The version comes with its own reply, after the text or before it.
+    await expect.poll(() => screen.locator('.about__version').textContent()).toMatch(/^当前版本 \d/);
     await phone.shot('about');
     await phone.close();
   });

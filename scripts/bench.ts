@@ -12,6 +12,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/phone';
+import { printHallTick } from './bench-hall-tick';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-bench-'));
@@ -108,3 +109,5 @@ for (const m of weights.sort((a, b) => b.gz - a.gz).slice(0, LARGEST)) {
 await browser.close();
 server.close();
 fs.rmSync(outDir, { recursive: true, force: true });
+
+printHallTick();

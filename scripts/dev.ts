@@ -1,6 +1,6 @@
 /**
  * `npm run dev`: the local service (demo mode, restarted on change) and Vite's dev server with hot
- * reload. The dev server forwards /api/ and /files/ to the service, so the app talks to one origin.
+ * reload. The dev server forwards /api/, /files/ and the sandbox payments to the service, so the app talks to one origin.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,7 @@ process.env.VITE_IMG_URL = `${dev}/files/`;
 const vite = await createServer({
   root,
   configFile: path.join(root, 'vite.config.ts'),
-  server: { port: devPort, strictPort: true, proxy: { '/api/': service, '/files/': service } },
+  server: { port: devPort, strictPort: true, proxy: { '/api/': service, '/files/': service, '/sandbox/': service } },
 });
 await vite.listen();
 vite.printUrls();

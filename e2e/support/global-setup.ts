@@ -51,6 +51,7 @@ export default async function setup(project: TestProject) {
   });
   await waitForService(`${origin}/index.html`, service);
   project.provide('origin', origin);
+  project.provide('dbPath', path.join(data, 'brivanto.db'));
 
   return async () => {
     service.kill('SIGTERM');
@@ -61,5 +62,7 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
+    /** The service's database, for operator commands such as the listing review. */
+    dbPath: string;
   }
 }

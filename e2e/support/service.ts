@@ -14,6 +14,14 @@ export async function callService(path: string, keys: Record<string, string | nu
   return (await res.json()) as Reply;
 }
 
+/** A session token of the demo account, from the service itself. */
+export async function demoToken(): Promise<string> {
+  const reply = await callService('user/loginByPwd', { mobile: '13800000000', password: 'demo1234' });
+  const token = (reply.data as { userinfo?: { user_token?: unknown } } | undefined)?.userinfo?.user_token;
+  if (typeof token !== 'string' || !token) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
+  return token;
+}
+
 let registered = 0;
 
 /** Registers a fresh account on a phone number of its own and answers its session token. */

@@ -27,6 +27,10 @@ export interface Config {
   packagePath: string;
   /** Public address of the service, for links in replies. */
   publicUrl: string;
+  /** Demo mode: the service reviews a listing by itself once its fee is paid; otherwise an operator decides (`npm run review`). */
+  autoReview: boolean;
+  /** How long the service's own review of a listing takes, ms. */
+  reviewDelayMs: number;
 }
 
 export function loadConfig(overrides: Partial<Config> = {}): Config {
@@ -43,6 +47,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     latestVersion: process.env.LATEST_VERSION ?? '1.0',
     packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
+    autoReview: demo,
+    reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
     ...overrides,
   };
 }

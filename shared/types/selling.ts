@@ -8,6 +8,8 @@ export interface SellOrder {
   goods_name: string;
   goods_price: number | string;
   title_pic: string;
+  /** Why the review refused the listing ("未通过"); empty otherwise. */
+  reject_reason?: string;
   [extra: string]: unknown;
 }
 
@@ -56,6 +58,8 @@ export interface SellListing {
   title_pic: string;
   goods_thumb: string[];
   status: string;
+  /** Why the review refused the listing; empty unless it was refused. */
+  reject_reason: string;
   [extra: string]: unknown;
 }
 
@@ -102,6 +106,7 @@ export interface AppraisalTimes {
 /** The keys of `goods/saveOrderAddAppraisal`. */
 export interface AppraisalBookingKeys {
   cat_id: number | string;
+  store_id: number | string;
   subscribe_date: string;
   subscribe_time: string;
   mobile?: string;
@@ -115,11 +120,14 @@ export interface AppraisalBooking {
   subscribe_time: string;
   cat_name: string;
   price: number | string;
-  /** "待付款", "待鉴定", "已完成", "已过期". */
+  /** "待付款", "待鉴定", "已完成", "已取消". */
   status: string;
   /** 0 unpaid, 1 paid and upcoming, 2 completed, 3 lapsed unpaid. */
   status_code: number;
   log_id: number;
   order_id: number;
+  /** Where the item is appraised. */
+  store_name: string;
+  store_address: string;
   [extra: string]: unknown;
 }

@@ -1,7 +1,7 @@
 /**
  * Contracts of the facilities that only some screens use (location, images, payment,
  * WeChat). Their implementations live in modules of their own and are optional on the
- * platform; payment has its contract only, until the payment screen brings one.
+ * platform.
  */
 
 export interface Coordinates {
@@ -31,12 +31,15 @@ export interface ImageService {
   toBase64(image: Blob): Promise<string>;
 }
 
-export type PaymentProvider = 'alipay' | 'wxpay';
-
+/**
+ * Alipay and WeChat Pay. A payment screen relies on nothing but the provider ids and on the
+ * outcome of a payment: it resolves when paid, and rejects when it failed or the payer cancelled.
+ */
 export interface PaymentBridge {
-  providers(): Promise<PaymentProvider[]>;
-  /** Resolves when paid; rejects with the provider's message when cancelled or refused. */
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>;
+  /** The provider ids the device can pay with ("alipay", "wxpay"). */
+  providers(): Promise<string[]>;
+  /** Pays the provider's payment order that the service issued (`orderInfo`, passed on unchanged). */
+  pay(provider: string, orderInfo: unknown): Promise<void>;
 }
 
 /** The WeChat app, by its Android package name and its iOS URL scheme. */

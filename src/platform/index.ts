@@ -20,6 +20,8 @@ import { createImageService } from './images';
 import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
+import { createPaymentBridge } from './payment';
+import { ENV } from '@/core/env';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -52,9 +54,10 @@ function localStorageOrMemory(): KeyValueStorage {
 }
 
 export function createBrowserPlatform(): Platform {
+  const http = createWebHttp();
   return {
     storage: localStorageOrMemory(),
-    http: createWebHttp(),
+    http,
     ui: createVantUi(),
     bus: createEventBus(),
     timers: browserTimers,
@@ -68,6 +71,7 @@ export function createBrowserPlatform(): Platform {
     wechat: createWechatBridge(),
     location: createLocationService(),
     installer: createPackageInstaller(),
+    payment: createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }),
   };
 }
 

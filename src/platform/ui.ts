@@ -41,6 +41,14 @@ const DEFAULT_TOAST_MS = 1500;
 
 type ToastHandle = ReturnType<typeof showToast>;
 
+/**
+ * Attributes that Vant hands on to the popup element it renders. A toast is a status message
+ * (Vant marks it a dialog, without a name); the confirm dialog is named by its title or text
+ * (Vant points aria-labelledby at an id that does not exist).
+ */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' };
+const dialogName = (title?: string, content?: string) => ({ 'aria-label': title || content || '提示', 'aria-labelledby': undefined });
+
 export function createVantUi(): Ui {
   // The loading indicator and the message toast are separate: hiding one never closes the other.
   allowMultipleToast();
@@ -52,11 +60,11 @@ export function createVantUi(): Ui {
       const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;
       // One message at a time: a new one replaces the one showing.
       message?.close();
-      message = showToast({ message: title, type, icon: mark, duration, forbidClick: mask, wordBreak: 'break-word' });
+      message = showToast({ message: title, type, icon: mark, duration, forbidClick: mask, wordBreak: 'break-word', ...TOAST_ROLE });
     },
     showLoading(title = '', mask = true) {
       loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...TOAST_ROLE });
     },
     hideLoading() {
       loading?.close();
@@ -72,6 +80,7 @@ export function createVantUi(): Ui {
           confirmButtonText: confirmText,
           showCancelButton: showCancel,
           confirmButtonColor: '#01ABF5',
+          ...dialogName(title, content),
         });
         return true;
       } catch {

@@ -13,6 +13,8 @@ export const ARTICLE_ID = {
   privacy: 41,
   /** The help centre's article, agreed with the service. */
   help: 52,
+  /** Mailing an item in for appraisal or consignment, agreed with the service. */
+  mailing: 53,
 } as const;
 
 /**

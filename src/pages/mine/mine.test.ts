@@ -115,6 +115,7 @@ describe('me tab, logged in', () => {
     ['个人信息', 'pages/mine/personal'],
     ['我的售卖订单', 'pages/mine/ordersell'],
     ['我的参拍商品', 'pages/mine/tookPart'],
+    ['我众利的商品', 'pages/mine/crowdGoods'],
     ['我鉴定的预约', 'pages/mine/subscribe'],
     ['我的收藏', 'pages/mine/management'],
     ['我的积分', 'pages/mine/MyPoints'],

@@ -9,12 +9,14 @@ import { subscriptionDetail, subscriptionsInTab } from './crowd';
 import { createDepositOrder } from './deposits';
 import { findLot, hallPage, toAuctionLot, toHallLot } from './lots';
 import { readPage, slicePage } from '../../http/paging';
+import { settleEndedLots } from './settlement';
 
 const LOT_ID = { required: '拍品不存在', min: 1 };
 
 export const lotEndpoints: EndpointDef[] = [
   optionalEndpoint('goods/getGoodsDetailsAuction', (ctx) => {
     const id = ctx.params.int(ctx.params.has('id') ? 'id' : 'goods_id', LOT_ID);
+    settleEndedLots(ctx.db, ctx.now);
     const lot = findLot(ctx.db, id);
     if (!lot) refuse('拍品不存在');
     const data: AuctionGoodsDetails = { list: toAuctionLot(ctx.db, lot, ctx.userId, ctx.now) };
@@ -23,6 +25,7 @@ export const lotEndpoints: EndpointDef[] = [
 
   publicEndpoint('goods/getGoodsDetailsAuctionList', (ctx) => {
     const id = ctx.params.int('goods_id', LOT_ID);
+    settleEndedLots(ctx.db, ctx.now);
     if (!findLot(ctx.db, id)) refuse('拍品不存在');
     const list: Bid[] = listBids(ctx.db, ctx.config, id);
     return ok({ list, count: list.length }, '获取成功');
@@ -39,6 +42,7 @@ export const lotEndpoints: EndpointDef[] = [
     const catId = ctx.params.int('cat_id', { min: 0, def: 0 });
     // 0 (and the zone itself) lists every lot; a sub-category its own lots.
     const catIds = catId === 0 || catId === ZONE.auction ? null : categoryWithChildren(ctx.db, catId);
+    settleEndedLots(ctx.db, ctx.now);
     const { rows, count } = hallPage(ctx.db, catIds, ctx.now, readPage(ctx.params));
     const list: HallLot[] = rows.map((r) => toHallLot(r, ctx.now));
     return ok({ list, count }, '获取成功');
@@ -48,12 +52,14 @@ export const lotEndpoints: EndpointDef[] = [
 export const consignmentEndpoints: EndpointDef[] = [
   userEndpoint('Goods/getMyAuction', (ctx) => {
     const tab = ctx.params.int('status', { min: 1, max: 7, def: 2 });
+    settleEndedLots(ctx.db, ctx.now);
     const all = consignmentsInTab(ctx.db, ctx.userId, tab, ctx.now);
     return ok(slicePage(all, readPage(ctx.params)), '获取成功', { count: all.length });
   }),
 
   userEndpoint('goods/getAuctionDetail', (ctx) => {
     const id = ctx.params.int('id', { required: '拍品不存在', min: 1 });
+    settleEndedLots(ctx.db, ctx.now);
     return ok(consignmentDetail(ctx.db, ctx.userId, id, ctx.now), '获取成功');
   }),
 ];

@@ -22,6 +22,8 @@ export const ARTICLE_CATEGORY = { about: 1, agreement: 2, knowledge: 3, notice: 
 export const UNSAFE_DEMO_ARTICLE_ID = 99;
 /** The help centre's article. */
 export const HELP_ARTICLE_ID = 52;
+/** How to mail an item in for appraisal or consignment. */
+export const MAILING_ARTICLE_ID = 53;
 
 const C = ARTICLE_CATEGORY;
 
@@ -148,6 +150,18 @@ export const ARTICLES: ArticleText[] = [
       '问：积分有什么用？答：下单时可使用积分抵扣，100积分抵扣1元，每笔订单最多抵扣订单金额的10%。',
       '问：如何上传藏品参卖？答：在首页点击“藏品上传”，填写藏品信息并上传图片，支付上架费后进入审核，审核通过即可在售卖区展示。',
       '问：忘记密码怎么办？答：在登录页点击“忘记密码”，通过短信验证码即可重置密码。',
+    ],
+  },
+  {
+    id: MAILING_ARTICLE_ID, category_id: C.help, title: '邮寄鉴定与寄卖', description: '不方便到店？把藏品寄给我们', is_recommend: 0, age_days: 100,
+    blocks: [
+      '不方便到店的藏友，可以把藏品寄到平台鉴定中心，由鉴定师完成鉴定；鉴定通过的藏品还可以委托平台寄卖或上拍。',
+      { motif: 'seal', caption: '邮寄鉴定 · 寄卖', colour: '#2e86c1' },
+      '一、联系客服：寄出前请先联系在线客服，说明藏品类别、件数与需求（仅鉴定，或鉴定后寄卖），客服会为您登记并告知寄件单号的填写方式。',
+      '二、妥善包装：瓷器、玉器等易碎品请用气泡膜逐件包裹，并用硬质纸箱装箱，箱内空隙用填充物塞满；书画请卷起后装入硬质画筒。箱内请附一张纸条，写明您的姓名、注册手机号与需求。',
+      '三、寄出藏品：收件地址为浙江省杭州市西湖区文三路478号华星时代广场A座12楼 Brivanto鉴定中心，收件电话0571-88886688。请选择顺丰等可保价的快递，并按藏品价值足额保价，到付件恕不签收。',
+      '四、鉴定与结果：鉴定中心收件后会拆箱录像，3-5个工作日内完成鉴定，结果通过系统消息通知您。鉴定费按藏品类别收取，与线下鉴定相同。',
+      '五、寄卖或寄回：选择寄卖的藏品，鉴定通过后由平台拍照上架，可在“我的拍卖”中查看进度；不寄卖或未通过鉴定的藏品，将按原包装寄回，回寄运费由藏友承担。',
     ],
   },
   {

@@ -3,7 +3,7 @@ import { createTestService, type TestService } from '../../testing';
 import { createSession } from '../../auth/sessions';
 import { DEMO_USER } from '../../config';
 import type { ArticlePage, BannerList, CityList, MessagePage, SystemMessage, UnreadCounts } from '../../../../shared/types';
-import { HELP_ARTICLE_ID, UNSAFE_DEMO_ARTICLE_ID } from './article-texts';
+import { HELP_ARTICLE_ID, MAILING_ARTICLE_ID, UNSAFE_DEMO_ARTICLE_ID } from './article-texts';
 import { MESSAGE_TYPE, postMessage } from './messages';
 import { seedDemoNotices } from './demo-notices';
 
@@ -13,7 +13,7 @@ function userToken(svc: TestService, mobile: string = DEMO_USER.mobile): { id: n
 }
 
 describe('articles', () => {
-  it.each([1, 18, 40, 41, 43, 44, 46, 47, 48, 49, 50, 51, HELP_ARTICLE_ID])('article %i has a title and a body', async (id) => {
+  it.each([1, 18, 40, 41, 43, 44, 46, 47, 48, 49, 50, 51, HELP_ARTICLE_ID, MAILING_ARTICLE_ID])('article %i has a title and a body', async (id) => {
     const svc = await createTestService();
     const res = await svc.call('article/getArticleInfo', { id });
     expect(res).toMatchObject({ code: 1, data: { id, title: expect.any(String), content: expect.stringContaining('<p>') } });

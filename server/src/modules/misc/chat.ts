@@ -9,9 +9,17 @@ import { readPage } from '../../http/paging';
 /** The customer-service desk, chatted with as user id -31. */
 export const SERVICE_ID = -31;
 export const SERVICE_NAME = '客服';
-const SERVICE_AUTO_REPLY = '您好，客服小雅已收到您的消息，会尽快为您处理。服务时间：每日 9:00-21:00，紧急问题请拨打 400-820-6688。';
-/** The desk answers automatically at most once in this time. */
-const AUTO_REPLY_GAP_MS = 10 * 60 * 1000;
+/** Short automatic answers of the desk, by what a message asks about. */
+const TOPIC_REPLIES: [RegExp, string][] = [
+  [/发货|物流|快递|到货/, '您好，付款后48小时内发货，物流进度可在订单详情查看。'],
+  [/退|换货|售后/, '您好，签收后7天内可在订单详情申请售后。'],
+  [/鉴定|真伪|假/, '您好，平台藏品均经专业鉴定，也可在首页预约鉴定。'],
+  [/提现|钱包|到账/, '您好，提现审核通过后1-3个工作日到账。'],
+  [/拍卖|保证金|出价/, '您好，缴纳保证金后即可出价，未成交的保证金原路退回。'],
+];
+const GREETING = '您好，客服已收到您的消息，会尽快为您处理。';
+/** Without a topic the desk greets at most once in this time, so that "在吗" twice is answered once. */
+const GREETING_GAP_MS = 10 * 60 * 1000;
 const MAX_LENGTH = 500;
 
 interface ChatRow {
@@ -28,6 +36,14 @@ export function unreadChatCount(db: Database.Database, userId: number): number {
 
 export function insertChat(db: Database.Database, fromId: number, toId: number, content: string, now: number): number {
   return Number(db.prepare('INSERT INTO chat_messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)').run(fromId, toId, content, now).lastInsertRowid);
+}
+
+/** The desk's answer to a message: the answer of its topic, else a greeting unless the desk answered lately. */
+function autoReply(db: Database.Database, userId: number, content: string, now: number): string | null {
+  const topic = TOPIC_REPLIES.find(([pattern]) => pattern.test(content));
+  if (topic) return topic[1];
+  const last = db.prepare('SELECT MAX(created_at) AS at FROM chat_messages WHERE from_id = ? AND to_id = ?').get(SERVICE_ID, userId) as { at: number | null };
+  return last.at === null || now - last.at >= GREETING_GAP_MS ? GREETING : null;
 }
 
 /** The peer: customer service, or another existing user (never oneself). */
@@ -92,8 +108,8 @@ export const chatEndpoints: EndpointDef[] = [
     if (content === '') refuse('请输入消息内容');
     const id = insertChat(ctx.db, ctx.userId, peer.id, content, ctx.now);
     if (peer.id === SERVICE_ID) {
-      const lastReply = ctx.db.prepare('SELECT MAX(created_at) AS at FROM chat_messages WHERE from_id = ? AND to_id = ?').get(SERVICE_ID, ctx.userId) as { at: number | null };
-      if (lastReply.at === null || ctx.now - lastReply.at >= AUTO_REPLY_GAP_MS) insertChat(ctx.db, SERVICE_ID, ctx.userId, SERVICE_AUTO_REPLY, ctx.now + 1);
+      const reply = autoReply(ctx.db, ctx.userId, content, ctx.now);
+      if (reply) insertChat(ctx.db, SERVICE_ID, ctx.userId, reply, ctx.now + 1);
     }
     const row = ctx.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow;
     return ok(toChat(row, ctx.userId, new Map([[ctx.userId, selfName(ctx)]])), '发送成功');

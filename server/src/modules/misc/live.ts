@@ -15,6 +15,8 @@ interface LiveRow {
 }
 
 const STATUS_TEXT = ['即将开播', '直播中', '已结束'];
+/** Live now, then coming (soonest first), then ended (latest first). */
+const GROUP_ORDER = [1, 0, 2];
 
 function statusAt(row: LiveRow, now: number): number {
   if (now < row.start_at) return 0;
@@ -27,7 +29,7 @@ export const liveEndpoints: EndpointDef[] = [
     const rows = ctx.db.prepare('SELECT * FROM live_sessions ORDER BY start_at').all() as LiveRow[];
     const list: LiveSession[] = rows
       .map((r) => ({ row: r, status: statusAt(r, ctx.now) }))
-      .sort((a, b) => [1, 0, 2].indexOf(a.status) - [1, 0, 2].indexOf(b.status))
+      .sort((a, b) => GROUP_ORDER.indexOf(a.status) - GROUP_ORDER.indexOf(b.status) || (a.status === 2 ? b.row.start_at - a.row.start_at : 0))
       .map(({ row, status }) => ({
         id: row.id,
         title: row.title,
@@ -40,7 +42,7 @@ export const liveEndpoints: EndpointDef[] = [
         views: row.views,
       }));
     const live = list.some((s) => s.status === 1);
-    const data: LiveInfo = { is_live: live ? 1 : 0, notice: live ? '直播进行中，点击进入观看' : '暂无正在进行的直播，敬请期待', list };
+    const data: LiveInfo = { is_live: live ? 1 : 0, notice: live ? '精彩直播进行中，快来围观' : '暂无正在进行的直播，敬请期待', list };
     return ok(data, '获取成功');
   }),
 ];

@@ -25,6 +25,20 @@ describe('customer-service chat', () => {
     expect(await svc.call('common/getUnreadMsg', {}, { token })).toMatchObject({ data: { chat: 0 } });
   });
 
+  it('answers a question by its topic every time, and greets once in ten minutes otherwise', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc, '13900000005');
+    const answers = async () =>
+      ((await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token })).data as ChatMessage[]).filter((l) => l.is_mine === 0).map((l) => l.content);
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗' }, { token });
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗？' }, { token });
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '提现多久到账' }, { token });
+    expect(await answers()).toEqual(['您好，提现审核通过后1-3个工作日到账。', '您好，客服已收到您的消息，会尽快为您处理。']);
+    svc.advance(11 * 60 * 1000);
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '你好' }, { token });
+    expect(await answers()).toHaveLength(3);
+  });
+
   it.each([
     [{ to_user_id: SERVICE_ID, content: '' }, '请输入消息内容'],
     [{ to_user_id: SERVICE_ID, content: '长'.repeat(501) }, '消息过长'],
@@ -52,6 +66,24 @@ describe('live zone and stores', () => {
     svc.advance(3 * 3600 * 1000);
     const later = (await svc.call('user/getLiveInfo')).data as LiveInfo;
     expect(later.list.find((s) => s.id === live.list[0].id)?.status).toBe(2);
+  });
+
+  it('orders the coming broadcasts soonest first and the ended ones latest first; an empty schedule says so', async () => {
+    const svc = await createTestService();
+    const add = svc.db.prepare("INSERT INTO live_sessions (title, anchor, cover, start_at, end_at) VALUES (?, '主播', '', ?, ?)");
+    const now = svc.clock();
+    add.run('早先结束', now - 100 * 3600 * 1000, now - 99 * 3600 * 1000);
+    add.run('刚结束', now - 3 * 3600 * 1000, now - 2 * 3600 * 1000);
+    const list = ((await svc.call('user/getLiveInfo')).data as LiveInfo).list;
+    const statuses = list.map((s) => s.status);
+    expect(statuses).toEqual([...statuses].sort((a, b) => [1, 0, 2].indexOf(a) - [1, 0, 2].indexOf(b)));
+    const coming = list.filter((s) => s.status === 0).map((s) => s.start_time);
+    expect(coming).toEqual([...coming].sort());
+    const ended = list.filter((s) => s.status === 2).map((s) => s.title);
+    expect(ended.indexOf('刚结束')).toBeLessThan(ended.indexOf('早先结束'));
+
+    svc.db.exec('DELETE FROM live_sessions');
+    expect((await svc.call('user/getLiveInfo')).data).toEqual({ is_live: 0, notice: '暂无正在进行的直播，敬请期待', list: [] });
   });
 
   it('lists the appraisal stores, narrowed by city', async () => {

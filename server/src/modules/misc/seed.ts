@@ -15,9 +15,9 @@ const LIVES = [
 ];
 
 const STORES = [
-  { store_name: 'Brivanto杭州鉴定中心', province: '浙江省', city: '杭州', address: '西湖区文三路478号华星时代广场A座12楼', mobile: '0571-88886688', business_hours: '周二至周日 9:30-17:30', colour: '#2e86c1' },
+  { store_name: 'Brivanto杭州鉴定中心', province: '浙江省', city: '杭州', address: '西湖区文三路478号华星时代广场A座12楼', mobile: '0571-88886688', business_hours: '每日 9:00-17:30', colour: '#2e86c1' },
   { store_name: 'Brivanto北京潘家园门店', province: '北京市', city: '北京', address: '朝阳区潘家园路18号古玩城二层B区206', mobile: '010-67756688', business_hours: '每日 9:00-17:00', colour: '#c0392b' },
-  { store_name: 'Brivanto景德镇陶瓷鉴定室', province: '江西省', city: '景德镇', address: '珠山区莲社北路陶溪川创意园7号楼', mobile: '0798-8226688', business_hours: '周一至周六 9:00-18:00', colour: '#8e5a2b' },
+  { store_name: 'Brivanto景德镇陶瓷鉴定室', province: '江西省', city: '景德镇', address: '珠山区莲社北路陶溪川创意园7号楼', mobile: '0798-8226688', business_hours: '每日 9:00-18:00', colour: '#8e5a2b' },
 ];
 
 export function seedMisc(db: Database.Database, config: Config, now: number): void {

@@ -8,10 +8,10 @@ import { scoreOffer } from './points';
  * Orders of every kind, each with its payment record (`log_id`). Other modules create their
  * own kinds here (deposits, listing fees, appraisal fees) and react to payment through `onOrderPaid`.
  */
-export type OrderKind = 'goods' | 'deposit' | 'crowd' | 'listing_fee' | 'appraisal_fee';
+export type OrderKind = 'goods' | 'auction' | 'deposit' | 'crowd' | 'listing_fee' | 'appraisal_fee';
 
 /**
- * unpaid → paid (awaiting shipment) → shipped → complete, for goods orders;
+ * unpaid → paid (awaiting shipment) → shipped → complete, for goods orders and won lots;
  * orders of the other kinds ship nothing and are complete once paid.
  */
 export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'complete' | 'cancelled' | 'refunding' | 'refunded';
@@ -139,6 +139,9 @@ export interface ShipTo {
   address: string;
 }
 
+/** Kinds whose orders send goods to the buyer once paid. */
+const SHIPPING_KINDS: ReadonlySet<OrderKind> = new Set(['goods', 'auction']);
+
 export interface NewOrder {
   userId: number;
   kind: OrderKind;
@@ -150,6 +153,8 @@ export interface NewOrder {
   useScore?: boolean;
   refId?: number | null;
   payWindowMs?: number;
+  /** Money the buyer has already paid towards the order (a won lot's deposit), in yuan. */
+  deposit?: number;
 }
 
 /** What the create endpoints answer and what the payment screen is opened with. */
@@ -176,13 +181,15 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
     const goodsCents = o.lines.reduce((sum, l) => sum + cents(l.goods_price) * l.goods_number, 0);
     const shippingCents = cents(o.shippingFee ?? 0);
     const offer = o.useScore ? scoreOffer(scoreBalance(db, o.userId), (goodsCents + shippingCents) / 100) : { use_score: 0, score_money: 0 };
-    const amountCents = goodsCents + shippingCents - cents(offer.score_money);
+    const depositCents = cents(o.deposit ?? 0);
+    const amountCents = goodsCents + shippingCents - cents(offer.score_money) - depositCents;
+    if (amountCents < 0) throw new Error('createOrder: the deposit exceeds the order');
     const ship = o.shipTo ?? { consignee: '', phone: '', region: '', address: '' };
     const info = db
       .prepare(
-        `INSERT INTO orders (order_sn, user_id, kind, ref_id, goods_amount, shipping_fee, used_score, score_money, order_amount,
+        `INSERT INTO orders (order_sn, user_id, kind, ref_id, goods_amount, shipping_fee, used_score, score_money, deposit, order_amount,
           consignee, phone, region, address, note, add_time, pay_deadline)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         // replaced below by the number built from the new id (unique: the transaction holds one placeholder at most)
@@ -194,6 +201,7 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
         shippingCents / 100,
         offer.use_score,
         offer.score_money,
+        depositCents / 100,
         amountCents / 100,
         ship.consignee,
         ship.phone,
@@ -256,7 +264,7 @@ export function markOrderPaid(db: Database.Database, orderId: number, payway: nu
   return db.transaction((): OrderRow | null => {
     const order = getOrder(db, orderId);
     if (!order || order.state !== 'unpaid' || order.pay_deadline <= now) return null;
-    const state: OrderState = order.kind === 'goods' ? 'paid' : 'complete';
+    const state: OrderState = SHIPPING_KINDS.has(order.kind) ? 'paid' : 'complete';
     db.prepare('UPDATE orders SET state = ?, payway = ?, pay_time = ?, finish_time = ? WHERE order_id = ?').run(
       state,
       payway,
@@ -305,20 +313,41 @@ export function cancelOrder(db: Database.Database, order: OrderRow, reason: stri
   })();
 }
 
+export type OrdersReadHook = (db: Database.Database, now: number) => void;
+const readHooks: OrdersReadHook[] = [];
+
+/** Lets a module bring its orders up to date before orders are read or paid (a lot that has ended gets its winner's order). */
+export function onOrdersRead(hook: OrdersReadHook): void {
+  readHooks.push(hook);
+}
+
 /**
  * Unpaid orders whose time to pay has run out are cancelled, giving their stock back. Checked lazily
- * before orders are read or paid and before stock is checked, for every user's orders at once.
+ * before orders are read or paid and before stock is checked, for every user's orders at once,
+ * after the modules' read hooks.
  */
 export function expireOverdueOrders(db: Database.Database, now: number): void {
+  for (const hook of readHooks) hook(db, now);
   const overdue = db.prepare("SELECT * FROM orders WHERE state = 'unpaid' AND pay_deadline <= ?").all(now) as OrderRow[];
   for (const o of overdue) cancelOrder(db, o, '超时未支付，系统自动取消', now);
 }
 
+const receivedHooks: OrderPaidHook[] = [];
+
+/** Lets another module react when a buyer confirms receipt (inside the receipt's transaction): a seller is paid. */
+export function onOrderReceived(hook: OrderPaidHook): void {
+  receivedHooks.push(hook);
+}
+
 /** The buyer confirms receipt of a shipped order: the trade is complete. */
 export function markOrderReceived(db: Database.Database, orderId: number, now: number): void {
-  const changed = db.prepare("UPDATE orders SET state = 'complete', finish_time = ? WHERE order_id = ? AND state = 'shipped'").run(now, orderId).changes;
-  if (changed === 0) refuse('订单当前状态不能确认收货');
-  addTrack(db, orderId, '买家已确认收货，交易完成', now);
+  db.transaction(() => {
+    const changed = db.prepare("UPDATE orders SET state = 'complete', finish_time = ? WHERE order_id = ? AND state = 'shipped'").run(now, orderId).changes;
+    if (changed === 0) refuse('订单当前状态不能确认收货');
+    addTrack(db, orderId, '买家已确认收货，交易完成', now);
+    const received = getOrder(db, orderId) as OrderRow;
+    for (const hook of receivedHooks) hook(db, received, now);
+  })();
 }
 
 /** A refund of a paid order starts (an after-sale request, or a deposit to hand back). */

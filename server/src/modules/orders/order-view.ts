@@ -18,6 +18,7 @@ const STATUS_CODE: Record<OrderState, number> = { unpaid: 0, paid: 1, shipped: 2
 
 export const KIND_TEXT: Record<OrderKind, string> = {
   goods: '商城订单',
+  auction: '拍卖成交订单',
   deposit: '保证金订单',
   crowd: '众筹订单',
   listing_fee: '上架服务费',

@@ -16,8 +16,12 @@ beforeEach(async () => {
   demo = demoToken(svc);
 });
 
-async function times(): Promise<AppraisalTimes> {
-  const res = await svc.call('order/getAppraisalTime');
+/** The seeded stores: Hangzhou, Beijing, Jingdezhen. */
+const HANGZHOU = 1;
+const BEIJING = 2;
+
+async function times(storeId: number | null = HANGZHOU): Promise<AppraisalTimes> {
+  const res = await svc.call('order/getAppraisalTime', storeId === null ? {} : { store_id: storeId });
   expect(res.code).toBe(1);
   return res.data as AppraisalTimes;
 }
@@ -30,7 +34,7 @@ async function bookings(token = demo.token): Promise<AppraisalBooking[]> {
 }
 
 const book = (keys: Record<string, string | number>, token = demo.token) =>
-  svc.call('goods/saveOrderAddAppraisal', { cat_id: 1, subscribe_date: '2026-12-26', subscribe_time: '11:00', ...keys }, { token });
+  svc.call('goods/saveOrderAddAppraisal', { cat_id: 1, store_id: HANGZHOU, subscribe_date: '2026-12-26', subscribe_time: '11:00', ...keys }, { token });
 
 describe('the appraisal timetable', () => {
   it('offers the coming week from an hour ahead, with the fees of each kind', async () => {
@@ -43,6 +47,15 @@ describe('the appraisal timetable', () => {
     expect(t.days[6].date).toBe('2026-12-29');
     expect(t.days[1].times.every((s) => s.remain === 3)).toBe(true);
   });
+
+  it('counts the places of each store, and of every store together without one', async () => {
+    expect((await book({})).code).toBe(1);
+    const left = async (storeId: number | null) =>
+      (await times(storeId)).days.find((d) => d.date === '2026-12-26')?.times.find((s) => s.time === '11:00')?.remain;
+    expect(await left(HANGZHOU)).toBe(2);
+    expect(await left(BEIJING)).toBe(3);
+    expect(await left(null)).toBe(8);
+  });
 });
 
 describe('booking an appraisal', () => {
@@ -54,7 +67,10 @@ describe('booking an appraisal', () => {
     expect(slot?.remain).toBe(2);
 
     const mine = () => bookings().then((list) => list.find((b) => b.id === created.id));
-    expect(await mine()).toMatchObject({ subscribe_date: '2026-12-26', subscribe_time: '11:00', cat_name: '瓷器', price: 80, status: '待付款', status_code: 0, log_id: created.log_id, order_id: created.order_id });
+    expect(await mine()).toMatchObject({
+      subscribe_date: '2026-12-26', subscribe_time: '11:00', cat_name: '瓷器', price: 80, status: '待付款', status_code: 0,
+      log_id: created.log_id, order_id: created.order_id, store_name: 'Brivanto杭州鉴定中心', store_address: expect.stringContaining('文三路'),
+    });
     payLog(svc, created.log_id);
     expect(await mine()).toMatchObject({ status: '待鉴定', status_code: 1 });
     expect(await svc.call('goods/delAppraisal', { id: created.id }, { token: demo.token })).toMatchObject({ code: 0, msg: '预约尚未完成，不能删除' });
@@ -78,16 +94,20 @@ describe('booking an appraisal', () => {
     expect(getOrder(svc.db, created.order_id)?.state).toBe('cancelled');
   });
 
-  it('fills an hour after three bookings and refuses a second one by the same user', async () => {
+  it("fills a store's hour after three bookings and refuses a second one by the same user, at any store", async () => {
     expect((await book({})).code).toBe(1);
     expect(await book({ cat_id: 2 })).toMatchObject({ code: 0, msg: '您已预约该时段' });
+    expect(await book({ store_id: BEIJING })).toMatchObject({ code: 0, msg: '您已预约该时段' });
     expect((await book({}, otherUserToken(svc, '19900000021').token)).code).toBe(1);
     expect((await book({}, otherUserToken(svc, '19900000022').token)).code).toBe(1);
     expect(await book({}, otherUserToken(svc, '19900000023').token)).toMatchObject({ code: 0, msg: '该时段已约满，请选择其他时间' });
+    expect((await book({ store_id: BEIJING }, otherUserToken(svc, '19900000024').token)).code).toBe(1);
   });
 
   it.each([
     ['an unknown kind', { cat_id: 99 }, '请选择藏品类型'],
+    ['no store', { store_id: '' }, '请选择鉴定门店'],
+    ['an unknown store', { store_id: 99 }, '请选择鉴定门店'],
     ['an hour not on the timetable', { subscribe_time: '13:00' }, '请选择可预约的时间'],
     ['an hour that has begun', { subscribe_date: '2026-12-23', subscribe_time: '10:00' }, '请选择可预约的时间'],
     ['a day beyond the week', { subscribe_date: '2026-12-30' }, '请选择可预约的时间'],

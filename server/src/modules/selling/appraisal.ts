@@ -20,6 +20,7 @@ const DAY = 24 * HOUR;
 /** Times are local (UTC+8); appointments start on these hours and last one hour. */
 const CHINA_OFFSET = 8 * HOUR;
 const SLOT_HOURS = [9, 10, 11, 14, 15, 16];
+/** Places of one hour at one store. */
 const SLOT_CAPACITY = 3;
 /** Bookable from one hour ahead, up to a week ahead. */
 const LEAD_MS = HOUR;
@@ -52,19 +53,40 @@ function bookable(slotStart: number, now: number): boolean {
 const HOLDS_PLACE = `b.deleted = 0 AND EXISTS (SELECT 1 FROM orders o WHERE o.order_id = b.order_id
   AND (o.pay_time IS NOT NULL OR (o.state = 'unpaid' AND o.pay_deadline > ?)))`;
 
-function placesTaken(db: Database.Database, slotStart: number, now: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM appraisal_bookings b WHERE b.slot_start = ? AND ${HOLDS_PLACE}`).get(slotStart, now) as { n: number }).n;
+/** Places held in an hour at one store, or at every store when `storeId` is null. */
+function placesTaken(db: Database.Database, storeId: number | null, slotStart: number, now: number): number {
+  const sql = `SELECT COUNT(*) AS n FROM appraisal_bookings b WHERE (? IS NULL OR b.store_id = ?) AND b.slot_start = ? AND ${HOLDS_PLACE}`;
+  return (db.prepare(sql).get(storeId, storeId, slotStart, now) as { n: number }).n;
 }
 
-/** The timetable of the coming week with the places left in each hour. */
-export function appraisalTimes(db: Database.Database, now: number): AppraisalTimes {
+function storeCount(db: Database.Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }).n;
+}
+
+/** The store of an appointment, when it exists. */
+export function appraisalStore(db: Database.Database, storeId: number): StoreRow | undefined {
+  return db.prepare('SELECT id, store_name, address FROM stores WHERE id = ?').get(storeId) as StoreRow | undefined;
+}
+
+interface StoreRow {
+  id: number;
+  store_name: string;
+  address: string;
+}
+
+/**
+ * The timetable of the coming week with the places left in each hour: at one store, or
+ * summed over every store when `storeId` is null.
+ */
+export function appraisalTimes(db: Database.Database, storeId: number | null, now: number): AppraisalTimes {
   const days: AppraisalDay[] = [];
   const today = localMidnight(now);
+  const capacity = SLOT_CAPACITY * (storeId === null ? storeCount(db) : 1);
   for (let i = 0; i < DAYS_AHEAD; i++) {
     const midnight = today + i * DAY;
     const times = SLOT_HOURS.map((h) => midnight + h * HOUR)
       .filter((start) => bookable(start, now))
-      .map((start) => ({ time: slotTimeText(start), remain: Math.max(0, SLOT_CAPACITY - placesTaken(db, start, now)) }));
+      .map((start) => ({ time: slotTimeText(start), remain: Math.max(0, capacity - placesTaken(db, storeId, start, now)) }));
     if (times.length > 0) days.push({ date: formatDate(midnight), week: WEEKDAYS[new Date(midnight + CHINA_OFFSET).getUTCDay()], times });
   }
   return { kinds: [...APPRAISAL_KINDS], days };
@@ -73,25 +95,31 @@ export function appraisalTimes(db: Database.Database, now: number): AppraisalTim
 export interface NewBooking {
   userId: number;
   kindId: number;
+  storeId: number;
   date: string;
   time: string;
   mobile: string;
   note: string;
 }
 
-/** Books an hour of the timetable and creates the order of its fee, which must be paid before the hour starts. */
+/**
+ * Books an hour of a store's timetable and creates the order of its fee, which must be paid
+ * before the hour starts. A user holds at most one appointment in an hour, whatever the store.
+ */
 export function bookAppraisal(db: Database.Database, b: NewBooking, now: number): CreatedOrder & { id: number } {
   const kind = APPRAISAL_KINDS.find((k) => k.cat_id === b.kindId);
   if (!kind) refuse('请选择藏品类型');
+  const store = appraisalStore(db, b.storeId);
+  if (!store) refuse('请选择鉴定门店');
   const slotStart = slotStartOf(b.date, b.time);
   if (slotStart === null || !bookable(slotStart, now)) refuse('请选择可预约的时间');
   return db.transaction(() => {
-    if (placesTaken(db, slotStart, now) >= SLOT_CAPACITY) refuse('该时段已约满，请选择其他时间');
+    if (placesTaken(db, store.id, slotStart, now) >= SLOT_CAPACITY) refuse('该时段已约满，请选择其他时间');
     const mine = db.prepare(`SELECT 1 FROM appraisal_bookings b WHERE b.user_id = ? AND b.slot_start = ? AND ${HOLDS_PLACE}`).get(b.userId, slotStart, now);
     if (mine) refuse('您已预约该时段');
     const info = db
-      .prepare('INSERT INTO appraisal_bookings (user_id, kind_id, slot_start, price, mobile, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(b.userId, kind.cat_id, slotStart, kind.price, b.mobile, b.note, now);
+      .prepare('INSERT INTO appraisal_bookings (user_id, kind_id, store_id, slot_start, price, mobile, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(b.userId, kind.cat_id, store.id, slotStart, kind.price, b.mobile, b.note, now);
     const id = Number(info.lastInsertRowid);
     const created = createOrder(
       db,
@@ -99,7 +127,7 @@ export function bookAppraisal(db: Database.Database, b: NewBooking, now: number)
         userId: b.userId,
         kind: 'appraisal_fee',
         refId: id,
-        lines: [{ goods_id: null, goods_name: `线下鉴定预约（${kind.cat_name}）`, goods_price: kind.price, goods_number: 1, goods_thumb: '' }],
+        lines: [{ goods_id: null, goods_name: `线下鉴定预约（${kind.cat_name}·${store.store_name}）`, goods_price: kind.price, goods_number: 1, goods_thumb: '' }],
         note: b.note,
         payWindowMs: Math.min(PAY_WINDOW_MS, slotStart - now),
       },
@@ -114,6 +142,7 @@ interface BookingRow {
   id: number;
   user_id: number;
   kind_id: number;
+  store_id: number;
   slot_start: number;
   price: number;
   order_id: number | null;
@@ -129,6 +158,7 @@ function bookingState(order: OrderRow | undefined, slotStart: number, now: numbe
 function toBooking(db: Database.Database, row: BookingRow, now: number): AppraisalBooking {
   const order = row.order_id === null ? undefined : getOrder(db, row.order_id);
   const state = bookingState(order, row.slot_start, now);
+  const store = appraisalStore(db, row.store_id);
   return {
     id: row.id,
     subscribe_date: formatDate(row.slot_start),
@@ -139,6 +169,8 @@ function toBooking(db: Database.Database, row: BookingRow, now: number): Apprais
     status_code: state.code,
     log_id: order ? logIdOf(db, order.order_id) : 0,
     order_id: order?.order_id ?? 0,
+    store_name: store?.store_name ?? '',
+    store_address: store?.address ?? '',
   };
 }
 

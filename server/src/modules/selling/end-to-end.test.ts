@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../../testing';
-import type { SellOrder } from '../../../../shared/types';
+import type { MoneyCount, ScoreLogEntry, SellOrder } from '../../../../shared/types';
 import { defaultAddress } from '../addresses/address-store';
 import { demoToken, otherUserToken } from '../catalogue/test-support';
-import { REVIEW_MS } from './listing-state';
 import { listingForm, ownUploads } from './test-fixtures';
+import { runReviewCommand } from './review-command';
 
 /** Pays a payment record the way the app does: the pay request, then the sandbox provider. */
 async function pay(svc: TestService, logId: number, token: string): Promise<void> {
@@ -16,14 +16,17 @@ async function pay(svc: TestService, logId: number, token: string): Promise<void
 }
 
 describe('from listing to a completed sale, through the app’s own calls', () => {
-  it('lists, pays the fee, sells to a buyer who pays, ships and sees the receipt', async () => {
+  it('lists, pays the fee, is approved by the operator, sells to a buyer who pays, ships, and is paid on receipt', async () => {
     const svc = await createTestService();
     const seller = demoToken(svc);
     ownUploads(svc, seller.userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg']);
     const listed = await svc.call('goods/uploadSaleGoods', listingForm({ goods_thumb: ['seed/sale/1-2.svg'] }), { token: seller.token });
     const { log_id, goods_id } = listed.data as { log_id: number; goods_id: number };
     await pay(svc, log_id, seller.token);
-    svc.advance(REVIEW_MS);
+    // Outside demo mode the listing waits for the operator, however long it takes.
+    svc.advance(7 * 24 * 3600 * 1000);
+    expect(await svc.call('Order/publishAgain', { goods_id }, { token: seller.token })).toMatchObject({ code: 0, msg: '商品审核中，请耐心等待' });
+    expect(runReviewCommand(svc.db, ['--approve', String(goods_id)])).toMatchObject({ ok: true });
     expect((await svc.call('Order/publishAgain', { goods_id }, { token: seller.token })).code).toBe(1);
 
     const buyer = otherUserToken(svc);
@@ -49,7 +52,14 @@ describe('from listing to a completed sale, through the app’s own calls', () =
 
     const track = await svc.call('order/getOrderShipping', { order_id }, { token: buyer.token });
     expect(JSON.stringify(track.data)).toContain('75312345678901');
+    const balance = async () => ((await svc.call('user/getUserMoneyCount', {}, { token: seller.token })).data as MoneyCount).money;
+    const before = await balance();
     expect((await svc.call('order/saveOrderConfirm', { order_id }, { token: buyer.token })).code).toBe(1);
+    // The seller is paid the price once the buyer has the item, with an entry in the wallet log.
+    expect(await balance()).toBeCloseTo(before + 1200, 2);
+    const log = (await svc.call('user/getUserMoneyLog', { start: 0, page_size: 5 }, { token: seller.token })).data as ScoreLogEntry[];
+    expect(log[0]).toMatchObject({ tag: '+', title: '藏品售出收入（光绪通宝 背宝泉）' });
+    expect(Number(log[0].change_money)).toBe(1200);
     const done = (await svc.call('Order/getSellOrder', { start: 0, page_size: 20, status: 5 }, { token: seller.token })).data as SellOrder[];
     expect(done.find((s) => s.goods_id === goods_id)).toMatchObject({ status: '已完成', order_id });
   });

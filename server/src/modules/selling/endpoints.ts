@@ -6,6 +6,7 @@ import { publicEndpoint, userEndpoint, type EndpointDef } from '../../http/endpo
 import { readPage, slicePage } from '../../http/paging';
 import { appraisalTimes, bookAppraisal, deleteBooking, userBookings } from './appraisal';
 import { cancelSale, checkListingCategory, checkStaffCode, createListing, listingFeeOrder, listingRecord, publishListing } from './listings';
+import { settleDueReviews } from './listing-review';
 import { checkUploadedPicture } from './pictures';
 import { saleZonePage } from './sale-zone';
 import { COURIERS, sellOrderDetail, sellOrdersInTab, shipSale } from './sell-orders';
@@ -77,6 +78,7 @@ export const listingEndpoints: EndpointDef[] = [
 
   userEndpoint('goods/saveOrderAddUpload', (ctx) => {
     const goodsId = ctx.params.int('goods_id', GOODS_ID);
+    settleDueReviews(ctx.db, ctx.config, ctx.now);
     const created: OrderCreated = listingFeeOrder(ctx.db, ctx.userId, goodsId, ctx.now);
     return ok(created, '下单成功');
   }),
@@ -90,17 +92,20 @@ export const listingEndpoints: EndpointDef[] = [
   }),
 
   userEndpoint('Order/cancelSell', (ctx) => {
+    settleDueReviews(ctx.db, ctx.config, ctx.now);
     cancelSale(ctx.db, ctx.userId, ctx.params.int('goods_id', GOODS_ID), ctx.now);
     return ok([], '已取消售卖');
   }),
 
   userEndpoint('Order/publishAgain', (ctx) => {
-    publishListing(ctx.db, ctx.userId, ctx.params.int('goods_id', GOODS_ID), ctx.now);
+    settleDueReviews(ctx.db, ctx.config, ctx.now);
+    publishListing(ctx.db, ctx.userId, ctx.params.int('goods_id', GOODS_ID));
     return ok([], '已上架售卖');
   }),
 
   userEndpoint('goods/getMySellDetail', (ctx) => {
-    const list: SellListing = listingRecord(ctx.db, ctx.userId, ctx.params.int('goods_id', GOODS_ID), ctx.now);
+    settleDueReviews(ctx.db, ctx.config, ctx.now);
+    const list: SellListing = listingRecord(ctx.db, ctx.userId, ctx.params.int('goods_id', GOODS_ID));
     return ok({ list }, '获取成功');
   }),
 ];
@@ -108,7 +113,8 @@ export const listingEndpoints: EndpointDef[] = [
 export const sellOrderEndpoints: EndpointDef[] = [
   userEndpoint('Order/getSellOrder', (ctx) => {
     const tab = ctx.params.int('status', { min: 1, max: 5, def: 1 });
-    const all = sellOrdersInTab(ctx.db, ctx.userId, tab, ctx.now);
+    settleDueReviews(ctx.db, ctx.config, ctx.now);
+    const all = sellOrdersInTab(ctx.db, ctx.userId, tab);
     return ok(slicePage(all, readPage(ctx.params)), '获取成功', { count: all.length });
   }),
 
@@ -129,8 +135,10 @@ export const sellOrderEndpoints: EndpointDef[] = [
 ];
 
 export const appraisalEndpoints: EndpointDef[] = [
+  // With `store_id` the places left are that store's; without, every store's together.
   publicEndpoint('order/getAppraisalTime', (ctx) => {
-    const data: AppraisalTimes = appraisalTimes(ctx.db, ctx.now);
+    const storeId = ctx.params.int('store_id', { min: 0, def: 0 });
+    const data: AppraisalTimes = appraisalTimes(ctx.db, storeId > 0 ? storeId : null, ctx.now);
     return ok(data, '获取成功');
   }),
 
@@ -141,6 +149,7 @@ export const appraisalEndpoints: EndpointDef[] = [
       {
         userId: ctx.userId,
         kindId: p.int('cat_id', { required: '请选择藏品类型', min: 1 }),
+        storeId: p.int('store_id', { required: '请选择鉴定门店', min: 1 }),
         date: p.str('subscribe_date', { required: '请选择预约日期', max: 10 }).trim(),
         time: p.str('subscribe_time', { required: '请选择预约时间', max: 5 }).trim(),
         mobile: readMobile(ctx),

@@ -1,10 +1,10 @@
 import type { Module } from '../../http/endpoint';
 import { appraisalEndpoints, listingEndpoints, sellOrderEndpoints } from './endpoints';
-import { registerListingFeeHook } from './listings';
+import { registerSaleIncomeHook } from './sale-income';
 import { SELLING_SCHEMA } from './schema';
 import { seedSelling } from './seed';
 
-registerListingFeeHook();
+registerSaleIncomeHook();
 
 export const selling: Module = {
   name: 'selling',

@@ -1,9 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { OrderState } from '../orders/order-store';
 
-/** How long the review of a listing takes once its fee is paid. */
-export const REVIEW_MS = 5 * 60 * 1000;
-
 export type ListingState = 'review' | 'approved' | 'on_sale' | 'rejected';
 
 export interface ListingRow {
@@ -17,12 +14,6 @@ export interface ListingRow {
   review_until: number | null;
   reject_reason: string;
   created_at: number;
-}
-
-/** The listing's state now: a paid listing's review ends by itself when its time is up. */
-export function effectiveState(row: Pick<ListingRow, 'state' | 'review_until'>, now: number): ListingState {
-  if (row.state === 'review' && row.review_until !== null && row.review_until <= now) return 'approved';
-  return row.state;
 }
 
 /** A buyer's order of the listed item that has been paid (so the item is sold), latest first. */
@@ -73,7 +64,7 @@ const LISTING_STAGE: Record<ListingState, SellStage> = {
 };
 
 /** A sold item follows its sale order; an unsold one its listing. */
-export function sellStage(listing: Pick<ListingRow, 'state' | 'review_until'>, sale: SaleOrderRef | undefined, now: number): SellStage {
+export function sellStage(listing: Pick<ListingRow, 'state'>, sale: SaleOrderRef | undefined): SellStage {
   const bySale = sale ? SALE_STAGE[sale.state] : undefined;
-  return bySale ?? LISTING_STAGE[effectiveState(listing, now)];
+  return bySale ?? LISTING_STAGE[listing.state];
 }

@@ -4,8 +4,9 @@ import type { SellListing } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
 import { getGoods, goodsPictures, insertGoods, setGoodsOnSale, type GoodsRow } from '../catalogue/goods-store';
 import { SHOP_ZONES } from '../catalogue/categories';
-import { createOrder, getOrder, logIdOf, onOrderPaid, type CreatedOrder } from '../orders/order-store';
-import { effectiveState, hasPendingOrder, REVIEW_MS, saleOrderOf, sellStage, type ListingRow } from './listing-state';
+import { createOrder, getOrder, logIdOf, type CreatedOrder } from '../orders/order-store';
+import { hasPendingOrder, saleOrderOf, sellStage, type ListingRow } from './listing-state';
+import { feePaidAt } from './listing-review';
 import { fullFileUrl, textToHtml } from './pictures';
 
 /** The fee for listing an item: 2% of its price, at least 10 and at most 500 yuan. */
@@ -88,7 +89,7 @@ export function ownListing(db: Database.Database, userId: number, goodsId: numbe
 export function listingFeeOrder(db: Database.Database, userId: number, goodsId: number, now: number): CreatedOrder {
   return db.transaction((): CreatedOrder => {
     const { listing, goods } = ownListing(db, userId, goodsId);
-    if (listing.review_until !== null || listing.state !== 'review') refuse('上架服务费已支付');
+    if (listing.state !== 'review' || feePaidAt(db, goodsId) !== null) refuse('上架服务费已支付');
     const last = db
       .prepare("SELECT order_id FROM orders WHERE kind = 'listing_fee' AND ref_id = ? AND user_id = ? ORDER BY order_id DESC LIMIT 1")
       .get(goodsId, userId) as { order_id: number } | undefined;
@@ -105,7 +106,7 @@ export function cancelSale(db: Database.Database, userId: number, goodsId: numbe
   db.transaction(() => {
     const { listing } = ownListing(db, userId, goodsId);
     if (saleOrderOf(db, goodsId)) refuse('商品已售出，不能取消售卖');
-    if (effectiveState(listing, now) !== 'on_sale') refuse('商品不在售卖中');
+    if (listing.state !== 'on_sale') refuse('商品不在售卖中');
     if (hasPendingOrder(db, goodsId, now)) refuse('买家已下单，暂不能取消售卖');
     db.prepare("UPDATE sell_listings SET state = 'approved' WHERE goods_id = ?").run(goodsId);
     setGoodsOnSale(db, goodsId, false);
@@ -113,12 +114,12 @@ export function cancelSale(db: Database.Database, userId: number, goodsId: numbe
 }
 
 /** Puts an approved item (back) on sale. */
-export function publishListing(db: Database.Database, userId: number, goodsId: number, now: number): void {
+export function publishListing(db: Database.Database, userId: number, goodsId: number): void {
   db.transaction(() => {
     const { listing } = ownListing(db, userId, goodsId);
     if (saleOrderOf(db, goodsId)) refuse('商品已售出');
-    const state = effectiveState(listing, now);
-    if (state === 'review') refuse(listing.review_until === null ? '请先支付上架服务费' : '商品审核中，请耐心等待');
+    const state = listing.state;
+    if (state === 'review') refuse(feePaidAt(db, goodsId) === null ? '请先支付上架服务费' : '商品审核中，请耐心等待');
     if (state === 'rejected') refuse(`审核未通过，不能售卖${listing.reject_reason ? `：${listing.reject_reason}` : ''}`);
     if (state === 'on_sale') refuse('商品已在售卖中');
     db.prepare("UPDATE sell_listings SET state = 'on_sale' WHERE goods_id = ?").run(goodsId);
@@ -127,7 +128,7 @@ export function publishListing(db: Database.Database, userId: number, goodsId: n
 }
 
 /** The listing as it was submitted, for the review screen. */
-export function listingRecord(db: Database.Database, userId: number, goodsId: number, now: number): SellListing {
+export function listingRecord(db: Database.Database, userId: number, goodsId: number): SellListing {
   const { listing, goods } = ownListing(db, userId, goodsId);
   const cat = db.prepare('SELECT cat_name FROM goods_categories WHERE cat_id = ?').get(goods.cat_id) as { cat_name: string } | undefined;
   const pictures = goodsPictures(goods);
@@ -143,17 +144,7 @@ export function listingRecord(db: Database.Database, userId: number, goodsId: nu
     source_text: listing.source_text,
     title_pic: pictures[0] ?? '',
     goods_thumb: pictures.slice(1),
-    status: sellStage(listing, saleOrderOf(db, goodsId), now).text,
+    status: sellStage(listing, saleOrderOf(db, goodsId)).text,
+    reject_reason: listing.reject_reason,
   };
-}
-
-/** A paid listing fee starts the review, which ends REVIEW_MS later. */
-export function registerListingFeeHook(): void {
-  onOrderPaid('listing_fee', (db, order, now) => {
-    db.prepare("UPDATE sell_listings SET review_until = ? WHERE goods_id = ? AND user_id = ? AND state = 'review' AND review_until IS NULL").run(
-      now + REVIEW_MS,
-      order.ref_id,
-      order.user_id,
-    );
-  });
 }

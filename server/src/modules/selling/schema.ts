@@ -10,7 +10,7 @@ CREATE TABLE IF NOT EXISTS sell_listings (
   source_text TEXT NOT NULL DEFAULT '',
   -- 'review' until the review passes, then 'approved' (off sale) or 'on_sale'; 'rejected' when refused.
   state TEXT NOT NULL CHECK (state IN ('review', 'approved', 'on_sale', 'rejected')),
-  -- Set once the listing fee is paid: the review ends at this time.
+  -- A review that takes longer than the usual delay after the fee is paid ends at this time (demo mode).
   review_until INTEGER,
   reject_reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS appraisal_bookings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind_id INTEGER NOT NULL,
+  -- The store where the item is appraised.
+  store_id INTEGER NOT NULL REFERENCES stores(id),
   -- The appointment's start, ms; it lasts one hour.
   slot_start INTEGER NOT NULL,
   price REAL NOT NULL,
@@ -30,5 +32,5 @@ CREATE TABLE IF NOT EXISTS appraisal_bookings (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appraisal_bookings_by_user ON appraisal_bookings(user_id, deleted);
-CREATE INDEX IF NOT EXISTS appraisal_bookings_by_slot ON appraisal_bookings(slot_start);
+CREATE INDEX IF NOT EXISTS appraisal_bookings_by_store_slot ON appraisal_bookings(store_id, slot_start);
 `;

@@ -8,6 +8,7 @@ import { formatDate } from '../misc/time-text';
 import { addTrack, createOrder, markOrderPaid, markOrderReceived, markOrderShipped } from '../orders/order-store';
 import { bookAppraisal, slotStartOf } from './appraisal';
 import { createListing, publishListing } from './listings';
+import { decideReview } from './listing-review';
 import { DEMO_LISTINGS, OTHER_LISTINGS, type SeedListing } from './seed-data';
 
 const MINUTE = 60 * 1000;
@@ -54,17 +55,18 @@ function seedListing(db: Database.Database, config: Config, now: number, sellerI
   const paidAt = at + 10 * MINUTE;
   markOrderPaid(db, fee.order_id, 1, paidAt);
   if (l.stage === 'reviewing') {
-    // A listing whose review is taking longer than usual.
+    // A listing whose review is taking longer than usual, also in demo mode.
     db.prepare('UPDATE sell_listings SET review_until = ? WHERE goods_id = ?').run(now + DAY, goodsId);
     return;
   }
   if (l.stage === 'rejected') {
-    db.prepare("UPDATE sell_listings SET state = 'rejected', reject_reason = ? WHERE goods_id = ?").run(l.reject_reason ?? '', goodsId);
+    decideReview(db, goodsId, { approve: false, reason: l.reject_reason ?? '' });
     return;
   }
+  decideReview(db, goodsId, { approve: true });
   if (l.stage === 'approved') return;
   const onSaleAt = paidAt + HOUR;
-  publishListing(db, sellerId, goodsId, onSaleAt);
+  publishListing(db, sellerId, goodsId);
   if (l.stage === 'on_sale') return;
   sellTo(db, getGoods(db, goodsId) as GoodsRow, buyerId, l.stage, onSaleAt + DAY, now);
 }
@@ -96,6 +98,9 @@ function sellTo(db: Database.Database, goods: GoodsRow, buyerId: number, stage: 
 
 /** The demo user's appraisal appointments: completed, paid and upcoming, awaiting payment, and one left unpaid. */
 function seedBookings(db: Database.Database, now: number, userId: number): void {
+  const store = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  if (!store) return;
+  const storeId = store.id;
   const dayText = (offset: number) => formatDate(now + offset * DAY);
   const bookings: { kind: number; day: number; time: string; bookedBefore: number; pay: boolean }[] = [
     { kind: 3, day: -4, time: '10:00', bookedBefore: 2 * DAY, pay: true },
@@ -107,7 +112,7 @@ function seedBookings(db: Database.Database, now: number, userId: number): void 
     const slot = slotStartOf(dayText(b.day), b.time);
     if (slot === null) continue;
     const at = b.bookedBefore === 0 ? now - 2 * HOUR : slot - b.bookedBefore;
-    const booked = bookAppraisal(db, { userId, kindId: b.kind, date: dayText(b.day), time: b.time, mobile: DEMO_USER.mobile, note: '' }, at);
+    const booked = bookAppraisal(db, { userId, kindId: b.kind, storeId, date: dayText(b.day), time: b.time, mobile: DEMO_USER.mobile, note: '' }, at);
     if (b.pay) markOrderPaid(db, booked.order_id, 1, at + 30 * MINUTE);
   }
 }

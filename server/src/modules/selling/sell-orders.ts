@@ -26,7 +26,7 @@ interface ListingWithGoods extends ListingRow {
 }
 
 /** The seller's items in one tab of the list, newest listing first. */
-export function sellOrdersInTab(db: Database.Database, userId: number, tab: number, now: number): SellOrder[] {
+export function sellOrdersInTab(db: Database.Database, userId: number, tab: number): SellOrder[] {
   const rows = db
     .prepare(
       `SELECT s.*, g.goods_name, g.goods_price, g.title_pic FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
@@ -35,9 +35,19 @@ export function sellOrdersInTab(db: Database.Database, userId: number, tab: numb
     .all(userId) as ListingWithGoods[];
   return rows.flatMap((r) => {
     const sale = saleOrderOf(db, r.goods_id);
-    const stage = sellStage(r, sale, now);
+    const stage = sellStage(r, sale);
     if (stage.tab !== tab) return [];
-    return [{ status: stage.text, goods_id: r.goods_id, order_id: sale?.order_id ?? 0, goods_name: r.goods_name, goods_price: r.goods_price, title_pic: r.title_pic }];
+    return [
+      {
+        status: stage.text,
+        goods_id: r.goods_id,
+        order_id: sale?.order_id ?? 0,
+        goods_name: r.goods_name,
+        goods_price: r.goods_price,
+        title_pic: r.title_pic,
+        reject_reason: !sale && r.state === 'rejected' ? r.reject_reason : '',
+      },
+    ];
   });
 }
 

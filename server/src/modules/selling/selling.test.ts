@@ -3,14 +3,14 @@ import { createTestService, type TestService } from '../../testing';
 import type { Courier, GoodsSummary, SellListing, SellOrder, SellOrderDetail } from '../../../../shared/types';
 import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { getOrder, markOrderReceived } from '../orders/order-store';
-import { REVIEW_MS } from './listing-state';
 import { buyListing, listingForm, ownUploads, payLog } from './test-fixtures';
 
 let svc: TestService;
 let demo: { token: string; userId: number };
 
 beforeEach(async () => {
-  svc = await createTestService();
+  // Demo mode: the service reviews listings by itself.
+  svc = await createTestService({ autoReview: true, reviewDelayMs: 30_000 });
   demo = demoToken(svc);
   ownUploads(svc, demo.userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg', 'seed/sale/1-3.svg']);
 });
@@ -43,7 +43,7 @@ describe('listing an item', () => {
     expect(await svc.call('Order/publishAgain', { goods_id: created.goods_id }, { token: demo.token })).toMatchObject({ code: 0, msg: '请先支付上架服务费' });
 
     payLog(svc, created.log_id);
-    svc.advance(REVIEW_MS - 1000);
+    svc.advance(svc.config.reviewDelayMs - 1000);
     expect(await find()).toMatchObject({ status: '审核中' });
     expect(await svc.call('Order/publishAgain', { goods_id: created.goods_id }, { token: demo.token })).toMatchObject({ code: 0, msg: '商品审核中，请耐心等待' });
     svc.advance(1000);
@@ -132,7 +132,7 @@ describe('selling a listed item', () => {
   async function onSale(): Promise<number> {
     const created = await upload();
     payLog(svc, created.log_id);
-    svc.advance(REVIEW_MS);
+    svc.advance(svc.config.reviewDelayMs);
     await svc.call('Order/publishAgain', { goods_id: created.goods_id }, { token: demo.token });
     return created.goods_id;
   }

@@ -5,7 +5,7 @@ import { PHONE_PATTERN } from '../accounts/rules';
 import type { MoneyCount, PayoutKind, WithdrawResult } from '../../../../shared/types';
 import { readPage } from '../../http/paging';
 import { ledgerPage } from './ledger';
-import { addMoney } from './money';
+import { addMoney, balanceCents, parseCents, toCents, toYuan } from './money';
 import { PAYOUT_KINDS, bindInfo, findPayout, maskAccount } from './payout';
 import { MAX_WITHDRAW, MIN_WITHDRAW } from './rules';
 import { scoreBalance } from './score';
@@ -13,10 +13,6 @@ import { scoreBalance } from './score';
 const EMAIL = /^[\w.+-]{1,64}@[\w-]+(\.[\w-]+)+$/;
 const WECHAT_ID = /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/;
 const REAL_NAME = /^([\u4e00-\u9fa5·]{2,15}|[A-Za-z][A-Za-z .]{1,29})$/;
-
-function money(ctx: UserCtx): number {
-  return (ctx.db.prepare('SELECT money FROM users WHERE id = ?').get(ctx.userId) as { money: number }).money;
-}
 
 /** The payout kind of `type` (1 Alipay, 2 WeChat); `id` of a payout row is taken alike. */
 function readKind(ctx: UserCtx): PayoutKind {
@@ -26,11 +22,11 @@ function readKind(ctx: UserCtx): PayoutKind {
   return kind;
 }
 
-/** A yuan amount with at most two decimals. */
-function readAmount(ctx: UserCtx): number {
-  const text = ctx.params.str('change_money', { required: '请输入提现金额' }).trim();
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse('请输入正确的提现金额');
-  return Number(text);
+/** The typed yuan amount in cents: at most two decimals, read without floating point. */
+function readAmountCents(ctx: UserCtx): number {
+  const cents = parseCents(ctx.params.str('change_money', { required: '请输入提现金额' }).trim());
+  if (cents === null) refuse('请输入正确的提现金额');
+  return cents;
 }
 
 export const walletEndpoints: EndpointDef[] = [
@@ -49,11 +45,16 @@ export const walletEndpoints: EndpointDef[] = [
   userEndpoint('user/getUserMoneyCount', (ctx) => {
     const sums = ctx.db
       .prepare(
-        `SELECT (SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = @u AND status = 0) AS withdrawing,
-                (SELECT COALESCE(SUM(delta), 0) FROM money_log WHERE user_id = @u AND delta > 0) AS income`,
+        `SELECT (SELECT COALESCE(SUM(ROUND(amount * 100)), 0) FROM withdrawals WHERE user_id = @u AND status = 0) AS withdrawing,
+                (SELECT COALESCE(SUM(ROUND(delta * 100)), 0) FROM money_log WHERE user_id = @u AND delta > 0) AS income`,
       )
       .get({ u: ctx.userId }) as { withdrawing: number; income: number };
-    const data: MoneyCount = { money: money(ctx), min: MIN_WITHDRAW, withdrawing: sums.withdrawing, total_income: Math.round(sums.income * 100) / 100 };
+    const data: MoneyCount = {
+      money: toYuan(balanceCents(ctx.db, ctx.userId)),
+      min: MIN_WITHDRAW,
+      withdrawing: toYuan(sums.withdrawing),
+      total_income: toYuan(sums.income),
+    };
     return ok(data, '获取成功');
   }),
 
@@ -77,24 +78,25 @@ export const walletEndpoints: EndpointDef[] = [
     return ok(bindInfo(ctx.db, ctx.config, ctx.userId), '绑定成功');
   }),
 
-  // The amount leaves the balance at once and waits for review as a withdrawal request.
+  // The amount leaves the balance at once and waits for review as a withdrawal request. Every rule is
+  // checked in cents; the debit itself refuses to take the balance below zero (two requests at once).
   userEndpoint('user/saveUserMoneyWithdraw', (ctx) => {
-    const amount = readAmount(ctx);
-    if (amount < MIN_WITHDRAW) refuse(`最低提现金额为${MIN_WITHDRAW}元`);
-    if (amount > MAX_WITHDRAW) refuse(`单笔提现不能超过${MAX_WITHDRAW}元`);
+    const cents = readAmountCents(ctx);
+    if (cents < toCents(MIN_WITHDRAW)) refuse(`最低提现金额为${MIN_WITHDRAW}元`);
+    if (cents > toCents(MAX_WITHDRAW)) refuse(`单笔提现不能超过${MAX_WITHDRAW}元`);
     const kind = readKind(ctx);
     const payout = findPayout(ctx.db, ctx.userId, kind);
     if (!payout) refuse(kind === 'alipay' ? '请先绑定支付宝账号' : '请先绑定微信账号');
-    if (amount > money(ctx)) refuse('余额不足');
+    if (cents > balanceCents(ctx.db, ctx.userId)) refuse('余额不足');
     const label = kind === 'alipay' ? '支付宝' : '微信';
     const result = ctx.db.transaction(() => {
-      const balance = addMoney(ctx.db, ctx.userId, -amount, `提现到${label}`, ctx.now);
+      const balance = addMoney(ctx.db, ctx.userId, -cents, `提现到${label}`, ctx.now);
       const id = ctx.db
         .prepare('INSERT INTO withdrawals (user_id, amount, kind, account, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(ctx.userId, amount, kind, payout.account, ctx.now).lastInsertRowid;
+        .run(ctx.userId, toYuan(cents), kind, payout.account, ctx.now).lastInsertRowid;
       return { id: Number(id), balance };
-    })();
-    const data: WithdrawResult = { withdraw_id: result.id, money: result.balance, status_text: '审核中' };
+    }).immediate();
+    const data: WithdrawResult = { withdraw_id: result.id, money: toYuan(result.balance), status_text: '审核中' };
     return ok(data, `提现申请已提交，预计1-3个工作日到账${label}（${maskAccount(payout.account)}）`);
   }),
 ];

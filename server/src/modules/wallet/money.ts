@@ -1,24 +1,44 @@
 import type Database from 'better-sqlite3';
 import { refuse } from '../../http/envelope';
 
-/** Cents, so that repeated additions of yuan amounts never drift. */
-function toCents(yuan: number): number {
+/** Cents of a yuan figure as stored (a REAL with at most two decimals), so that sums and comparisons never drift. */
+export function toCents(yuan: number): number {
   return Math.round(yuan * 100);
 }
 
+export function toYuan(cents: number): number {
+  return cents / 100;
+}
+
+/** The cents of a typed yuan amount with at most two decimals ("12", "12.5", "12.50"), read digit by digit; null otherwise. */
+export function parseCents(text: string): number | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** A user's wallet balance in cents (0 for an unknown id). */
+export function balanceCents(db: Database.Database, userId: number): number {
+  const row = db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: number } | undefined;
+  return row ? toCents(row.money) : 0;
+}
+
 /**
- * Credits (delta > 0) or debits (delta < 0) a user's wallet in yuan and writes the money log.
- * A debit beyond the balance is refused with "余额不足". Returns the new balance.
+ * Credits (delta > 0) or debits (delta < 0) a user's wallet by `deltaCents` and writes the money log.
+ * The balance changes in one conditional statement, so a debit beyond the balance is refused with
+ * "余额不足" however many debits arrive together. Returns the new balance in cents.
  */
-export function addMoney(db: Database.Database, userId: number, delta: number, reason: string, now: number): number {
-  if (!Number.isFinite(delta) || toCents(delta) === 0) throw new Error(`addMoney: amount must be non-zero, got ${delta}`);
+export function addMoney(db: Database.Database, userId: number, deltaCents: number, reason: string, now: number): number {
+  if (!Number.isSafeInteger(deltaCents) || deltaCents === 0) throw new Error(`addMoney: cents must be a non-zero integer, got ${deltaCents}`);
   return db.transaction(() => {
-    const row = db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: number } | undefined;
-    if (!row) throw new Error(`addMoney: no user ${userId}`);
-    const balance = (toCents(row.money) + toCents(delta)) / 100;
-    if (balance < 0) refuse('余额不足');
-    db.prepare('UPDATE users SET money = ? WHERE id = ?').run(balance, userId);
-    db.prepare('INSERT INTO money_log (user_id, delta, reason, created_at) VALUES (?, ?, ?, ?)').run(userId, toCents(delta) / 100, reason, now);
-    return balance;
-  })();
+    const changed = db
+      .prepare('UPDATE users SET money = (ROUND(money * 100) + @delta) / 100.0 WHERE id = @id AND ROUND(money * 100) + @delta >= 0')
+      .run({ id: userId, delta: deltaCents }).changes;
+    if (changed === 0) {
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new Error(`addMoney: no user ${userId}`);
+      refuse('余额不足');
+    }
+    db.prepare('INSERT INTO money_log (user_id, delta, reason, created_at) VALUES (?, ?, ?, ?)').run(userId, toYuan(deltaCents), reason, now);
+    return balanceCents(db, userId);
+  }).immediate();
 }

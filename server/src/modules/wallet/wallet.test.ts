@@ -4,7 +4,7 @@ import { createSession } from '../../auth/sessions';
 import { DEMO_USER } from '../../config';
 import type { BindInfo, MoneyCount, ScoreLogEntry } from '../../../../shared/types';
 import { addScore, scoreBalance } from './score';
-import { addMoney } from './money';
+import { addMoney, balanceCents } from './money';
 import { MIN_WITHDRAW } from './rules';
 
 function login(svc: TestService, mobile: string = DEMO_USER.mobile): { id: number; token: string } {
@@ -115,9 +115,56 @@ describe('wallet and withdrawal', () => {
 
   it('keeps cents exact over many credits', async () => {
     const svc = await createTestService();
-    const { id } = login(svc, '13900000006');
-    for (let i = 0; i < 10; i++) addMoney(svc.db, id, 0.1, '收入', svc.clock());
-    expect(addMoney(svc.db, id, 0.2, '收入', svc.clock())).toBe(1.2);
-    expect(() => addMoney(svc.db, id, -1.21, '提现', svc.clock())).toThrow('余额不足');
+    // A staff account: the demo data leaves its wallet empty (bidders get their deposits back).
+    const { id } = login(svc, '13700000001');
+    for (let i = 0; i < 10; i++) addMoney(svc.db, id, 10, '收入', svc.clock());
+    expect(addMoney(svc.db, id, 20, '收入', svc.clock())).toBe(120);
+    expect(() => addMoney(svc.db, id, -121, '提现', svc.clock())).toThrow('余额不足');
+    expect(balanceCents(svc.db, id)).toBe(120);
+  });
+
+  /** A user credited with each of `credits` (cents) and a bound Alipay account. */
+  async function fundedUser(svc: TestService, ...credits: number[]): Promise<string> {
+    const { id, token } = login(svc, '13700000001');
+    for (const cents of credits) addMoney(svc.db, id, cents, '藏品售出收入', svc.clock());
+    expect((await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token })).code).toBe(1);
+    return token;
+  }
+
+  // Figures that floating point misjudges: 18.15 * 100 = 1814.9999999999998, 10.1 + 0.2 = 10.299999999999999.
+  it.each([
+    [[1815], '18.15', 1],
+    [[1815], '18.16', 0],
+    [[1010, 20], '10.3', 1],
+    [[1010, 20], '10.31', 0],
+    [[1999], '19.99', 1],
+  ])('with credits of %o cents a withdrawal of %s answers code %i', async (credits, amount, code) => {
+    const svc = await createTestService();
+    const token = await fundedUser(svc, ...credits);
+    const res = await svc.call('user/saveUserMoneyWithdraw', { change_money: amount, type: 1 }, { token });
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.msg).toBe('余额不足');
+    else expect((res.data as { money: number }).money).toBe(0);
+  });
+
+  it('takes the minimum and refuses one cent less', async () => {
+    const svc = await createTestService();
+    const token = await fundedUser(svc, 100000);
+    const min = MIN_WITHDRAW.toFixed(2);
+    const less = (MIN_WITHDRAW - 0.01).toFixed(2);
+    expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: min, type: 1 }, { token })).code).toBe(1);
+    expect(await svc.call('user/saveUserMoneyWithdraw', { change_money: less, type: 1 }, { token })).toMatchObject({ code: 0, msg: `最低提现金额为${MIN_WITHDRAW}元` });
+  });
+
+  it('two withdrawals sent at the same moment never take the balance below zero', async () => {
+    const svc = await createTestService();
+    const token = await fundedUser(svc, 150000);
+    const replies = await Promise.all([1, 2, 3].map(() => svc.call('user/saveUserMoneyWithdraw', { change_money: '1000.00', type: 1 }, { token })));
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 1]);
+    expect(replies.filter((r) => r.code === 0).map((r) => r.msg)).toEqual(['余额不足', '余额不足']);
+    const count = (await svc.call('user/getUserMoneyCount', {}, { token })).data as MoneyCount;
+    expect(count).toMatchObject({ money: 500, withdrawing: 1000 });
+    const log = (await svc.call('user/getUserMoneyLog', { start: 0, page_size: 10 }, { token })).data as ScoreLogEntry[];
+    expect(log.filter((e) => e.tag === '-')).toHaveLength(1);
   });
 });

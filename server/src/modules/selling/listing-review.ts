@@ -1,0 +1,84 @@
+import type Database from 'better-sqlite3';
+import type { Config } from '../../config';
+
+/**
+ * Words that no listing may hold in its name, description or provenance: fakes and the parts of
+ * protected animals, which the marketplace does not trade. The service's own review refuses them.
+ */
+export const REFUSED_WORDS: readonly string[] = ['高仿', '仿品', '复刻', '赝品', '假货', '象牙', '犀角', '玳瑁', '穿山甲', '虎骨', '出土文物'];
+
+/** Why the texts are refused, or null when none holds a refused word. */
+export function refusalReason(texts: readonly string[]): string | null {
+  const word = REFUSED_WORDS.find((w) => texts.some((t) => t.includes(w)));
+  return word ? `商品信息含有禁售内容“${word}”，请修改后重新上传` : null;
+}
+
+/** When the listing's fee was paid; null while it is unpaid. */
+export function feePaidAt(db: Database.Database, goodsId: number): number | null {
+  const row = db
+    .prepare("SELECT MIN(pay_time) AS at FROM orders WHERE kind = 'listing_fee' AND ref_id = ? AND pay_time IS NOT NULL")
+    .get(goodsId) as { at: number | null };
+  return row.at;
+}
+
+export type ReviewDecision = { approve: true } | { approve: false; reason: string };
+
+/** A listing that awaits its review: its fee is paid and nobody has decided yet. */
+export interface AwaitingReview {
+  goods_id: number;
+  goods_name: string;
+  goods_price: number;
+  seller_mobile: string;
+  paid_at: number;
+}
+
+export function listingsAwaitingReview(db: Database.Database): AwaitingReview[] {
+  return db
+    .prepare(
+      `SELECT s.goods_id, g.goods_name, g.goods_price, u.mobile AS seller_mobile, MIN(o.pay_time) AS paid_at
+       FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id JOIN users u ON u.id = s.user_id
+       JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
+       WHERE s.state = 'review' GROUP BY s.goods_id ORDER BY paid_at, s.goods_id`,
+    )
+    .all() as AwaitingReview[];
+}
+
+/** The review's outcome for a listing awaiting it; an Error says why a listing cannot be decided. */
+export function decideReview(db: Database.Database, goodsId: number, decision: ReviewDecision): void {
+  db.transaction(() => {
+    const row = db.prepare('SELECT state FROM sell_listings WHERE goods_id = ?').get(goodsId) as { state: string } | undefined;
+    if (!row) throw new Error(`No listing ${goodsId}`);
+    if (row.state !== 'review') throw new Error(`Listing ${goodsId} has been reviewed already (${row.state})`);
+    if (feePaidAt(db, goodsId) === null) throw new Error(`The listing fee of ${goodsId} is not paid yet`);
+    if (decision.approve) {
+      db.prepare("UPDATE sell_listings SET state = 'approved', reject_reason = '' WHERE goods_id = ?").run(goodsId);
+    } else {
+      const reason = decision.reason.trim();
+      if (reason === '') throw new Error('A rejection needs a reason');
+      db.prepare("UPDATE sell_listings SET state = 'rejected', reject_reason = ? WHERE goods_id = ?").run(reason, goodsId);
+    }
+  }).immediate();
+}
+
+/**
+ * The service's own review, in demo mode: a listing whose fee was paid `reviewDelayMs` ago (or whose
+ * review was set to end at `review_until`) is approved, unless its texts hold a refused word.
+ * Run before listings are read, so that the review is over whenever it is looked at.
+ */
+export function settleDueReviews(db: Database.Database, config: Config, now: number): void {
+  if (!config.autoReview) return;
+  // One immediate transaction: an operator deciding from the command meanwhile cannot slip in between.
+  db.transaction(() => {
+    const due = db
+      .prepare(
+        `SELECT s.goods_id, g.goods_name, s.intro_text, s.source_text FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
+         JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
+         WHERE s.state = 'review' GROUP BY s.goods_id HAVING COALESCE(s.review_until, MIN(o.pay_time) + ?) <= ?`,
+      )
+      .all(config.reviewDelayMs, now) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];
+    for (const l of due) {
+      const reason = refusalReason([l.goods_name, l.intro_text, l.source_text]);
+      decideReview(db, l.goods_id, reason === null ? { approve: true } : { approve: false, reason });
+    }
+  }).immediate();
+}
