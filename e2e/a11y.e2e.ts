@@ -35,6 +35,8 @@ const ZONE = `/pages/index/auction?type=1&cat_id=1&title=${encodeURIComponent('�
 const HALL = '/pages/index/auctionText?cat_id=6';
 /** The button that closes a zone's notice. */
 const NOTICE_OK = '[role=dialog] button:has-text("确定")';
+// One line a screen, however long.
+// prettier-ignore
 const SCREENS: Record<string, Audit> = {
   'launch guide': { open: '/pages/index/lead', ready: '.lead__go', firstRun: true },
   'home with the agreement popup': { open: '/pages/index/index', ready: '.agreement__accept', firstRun: true },
@@ -98,7 +100,9 @@ beforeAll(async () => {
   const reply = await callService('goods/getGoodsList', { start: 0, page_size: 10, cat_id: 0 });
   const goodsId = String(((reply.data as { list?: { goods_id?: unknown }[] }).list ?? [])[0]?.goods_id ?? '');
   expect(goodsId).not.toBe('');
-  expect(await callService('goods/saveCartGoodsAdd', { attrs: '', goods_number: 1, buy_type: 1, goods_id: goodsId }, token)).toMatchObject({ code: 1 });
+  expect(await callService('goods/saveCartGoodsAdd', { attrs: '', goods_number: 1, buy_type: 1, goods_id: goodsId }, token)).toMatchObject({
+    code: 1,
+  });
   const buyNow = await callService('goods/saveCartGoodsAdd', { attrs: '', goods_number: 1, buy_type: 2, goods_id: goodsId }, token);
   const buyNowCartId = String((buyNow.data as { cart_id?: unknown } | undefined)?.cart_id ?? '');
   expect(buyNowCartId).not.toBe('');
