@@ -52,6 +52,8 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   /** App storage the phone starts with (written before the app's first load, kept afterwards). */
   storage?: Record<string, unknown>;
+  /** A desktop browser window (1280 × 800, mouse) in place of the phone. */
+  desktop?: boolean;
 }
 
 /** Storage of a user who accepted the first-run agreement. */
@@ -61,10 +63,9 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const origin = inject('origin');
   const b = await launchBrowser();
   const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...(opts.desktop
+      ? { viewport: { width: 1280, height: 800 } }
+      : { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
     locale: 'zh-CN',
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
