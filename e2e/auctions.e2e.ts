@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
-import { demoToken } from './support/service';
+import { callService, demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -135,5 +135,23 @@ describe('auctions in the browser', () => {
     await expect.poll(() => reloaded.textContent()).toContain(`已出价${LOT.bids + 1}次`);
     expect(await reloaded.textContent()).toContain(`当前出价:￥${LOT.price + LOT.raise}`);
     await phone.close();
+  });
+
+  it('in a desktop window the lot pictures keep the phone proportions instead of a thin strip', async () => {
+    const hall = await callService('goods/getGoodsListAuction', { start: 0, page_size: 30, cat_id: 0 });
+    const lots = (hall.data as { list: { goods_id: number; goods_name: string }[] }).list;
+    const goodsId = lots.find((l) => l.goods_name === LOT.name)?.goods_id;
+    for (const desktop of [false, true]) {
+      const phone = await openPhone({ storage: AGREED, desktop });
+      await phone.open(`/pages/index/auctionDetail?type=2&goods_id=${goodsId}`);
+      const lot = topScreen(phone.page);
+      await expect.poll(() => lot.locator('.lot__name').textContent()).toBe(LOT.name);
+      await picturesLoaded(phone, '.carousel img', 1);
+      const box = (await lot.locator('.carousel').boundingBox())!;
+      expect(box.width).toBe(desktop ? 750 : 375);
+      expect(box.height).toBeCloseTo(desktop ? 416 : 208, 0);
+      if (desktop) await phone.shot('auctions-lot-desktop');
+      await phone.close();
+    }
   });
 });
