@@ -1,17 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, topScreen, type Phone } from './support/phone';
 import { route, settled, uncovered } from './support/screen-waits';
-import { callService, loggedInPhone, registerFreshUser } from './support/service';
+import { demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
 const query = (phone: Phone) => phone.page.evaluate(() => Object.fromEntries(new URLSearchParams(decodeURIComponent(location.hash).split('?')[1] ?? '')));
-
-async function demoToken(): Promise<string> {
-  const reply = await callService('user/loginByPwd', { mobile: '13800000000', password: 'demo1234' });
-  return String((reply.data as { userinfo: { user_token: string } }).userinfo.user_token);
-}
 
 describe('offline appraisal', () => {
   it('books a store hour from the home grid, pays the fee and finds the booking in my bookings', async () => {

@@ -52,6 +52,10 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   /** App storage the phone starts with (written before the app's first load, kept afterwards). */
   storage?: Record<string, unknown>;
+  /** Lets the built app install its service worker; off by default, so every other journey talks to the network. */
+  serviceWorker?: boolean;
+  /** A desktop browser window instead: 1280 × 800, a mouse and no touch screen. */
+  desktop?: boolean;
 }
 
 /** Storage of a user who accepted the first-run agreement. */
@@ -61,13 +65,13 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const origin = inject('origin');
   const b = await launchBrowser();
   const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...(opts.desktop
+      ? { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
+      : { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
     locale: 'zh-CN',
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {
