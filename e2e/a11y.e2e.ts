@@ -21,7 +21,7 @@ interface Audit {
   open: string | ((f: Fixture) => string);
   /** Stands on the page once the state has what it shows (popups are outside the screens). */
   ready: string;
-  /** Logged in: as the fixture's fresh user (a line in the cart, nothing else), or as the demo account with its orders, addresses and points. */
+  /** Logged in: as the fixture's fresh user (its cart line, its booking), or as the demo account with its orders, addresses and points. */
   user?: 'fresh' | 'demo';
   /** Tapped on the top screen first, one after the other: to open a popup, a dialog or the next screen. */
   tap?: string | string[];
@@ -83,12 +83,12 @@ const SCREENS: Record<string, Audit> = {
   'listing category chooser': { open: '/pages/index/upload_cate', ready: '.cates__zone', user: 'demo' },
   'my auctions': { open: '/pages/mine/tookPart', ready: '.took-part', user: 'demo' },
   'crowd goods': { open: '/pages/mine/crowdGoods', ready: '.crowd-goods', user: 'demo' },
-  'appraisal bookings': { open: '/pages/mine/subscribe', ready: '.booking', user: 'demo' },
-  'offline appraisal': { open: '/pages/index/offline', ready: '.offline__hero', user: 'demo' },
-  'mailed appraisal': { open: '/pages/index/goodsMailed', ready: '.mailed__bar', user: 'demo' },
   'customer service chat': { open: '/pages/message/chat', ready: '.chat__lines', user: 'demo' },
-  'live zone': { open: '/pages/index/live', ready: '.live__card' },
   contact: { open: '/pages/mine/contact', ready: '.contact__row', user: 'demo' },
+  'offline appraisal': { open: '/pages/index/offline', ready: '.shop__choose', user: 'fresh' },
+  'appraisal bookings': { open: '/pages/mine/subscribe', ready: '.booking__pay', user: 'fresh' },
+  'live zone': { open: '/pages/index/live', ready: '.live__card' },
+  'mailing guide': { open: '/pages/index/goodsMailed', ready: '.rich-text p' },
 };
 
 /** Where the phone stands: the home tab finds its city, so no location toast joins the audit. */
@@ -107,6 +107,10 @@ beforeAll(async () => {
   const buyNow = await callService('goods/saveCartGoodsAdd', { attrs: '', goods_number: 1, buy_type: 2, goods_id: goodsId }, token);
   const buyNowCartId = String((buyNow.data as { cart_id?: unknown } | undefined)?.cart_id ?? '');
   expect(buyNowCartId).not.toBe('');
+  const times = (await callService('order/getAppraisalTime', { store_id: 1 })).data as { days: { date: string; times: { time: string }[] }[] };
+  const day = times.days[0];
+  const booking = { cat_id: 1, store_id: 1, subscribe_date: day.date, subscribe_time: day.times[0].time };
+  expect(await callService('goods/saveOrderAddAppraisal', booking, token)).toMatchObject({ code: 1 });
   fixture = { token, demoToken: await demoToken(), goodsId, buyNowCartId };
 });
 
