@@ -124,6 +124,23 @@ describe('payment screen', () => {
     app.unmount();
   });
 
+  it('a user who went back before the service answered gets no cashier over the screen below', async () => {
+    const payment = createFakePayment();
+    const Detail = defineComponent(() => () => h('div', '订单详情'));
+    const app = await mountApp('/pages/mine/myOrderDetail?orderid=12', {
+      ...withPayment(payment, (s) => s.reply(PAY, { code: 1, pay: PAY_ORDER }).delay(PAY, 300)),
+      screens: { 'pages/mine/myOrderDetail': Detail },
+    });
+    app.nav.navigateTo(URL);
+    await app.flush();
+    await app.click({ text: '立即支付' });
+    app.nav.navigateBack(1);
+    await app.advance(300);
+    expect(payment.paid).toEqual([]);
+    expect(app.paths()).toEqual(['pages/mine/myOrderDetail']);
+    app.unmount();
+  });
+
   it('a payment flips zhifu, so an order detail underneath reloads', async () => {
     const seen: boolean[] = [];
     const Watcher = defineComponent(() => {
