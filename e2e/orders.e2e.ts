@@ -181,6 +181,7 @@ describe('orders and payment', () => {
     await expect.poll(() => topScreen(phone.page).locator('.track-entry__context').first().textContent()).toBe(LONG);
     const entries = await topScreen(phone.page).locator('.track__entries').evaluate((el) => el.scrollWidth <= el.clientWidth);
     expect(entries).toBe(true);
+    await uncovered(phone);
     await phone.shot('orders-logistics-long');
     await phone.close();
   });
