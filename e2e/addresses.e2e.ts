@@ -1,17 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
-import { route, settled, uncovered } from './support/screen-waits';
+import { expectAccessible } from './support/axe';
+import { onRoute, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
-
-async function onRoute(phone: Phone, path: string) {
-  await expect.poll(() => route(phone), { timeout: 5000 }).toBe(path);
-  await settled(phone);
-}
 
 /** Picks an option of one column of the region picker by tapping it, then waits for the next column to follow. */
 async function pickOption(picker: Locator, column: number, text: string) {
@@ -48,6 +44,7 @@ describe('address book in the browser', () => {
       if (name === '钱二') {
         await phone.page.waitForTimeout(400);
         await phone.shot('addresses-region-picker');
+        await expectAccessible(phone.page);
       }
       await picker.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => editor.getByPlaceholder('请选择所属区域').inputValue()).toBe(region.join(''));
@@ -73,6 +70,7 @@ describe('address book in the browser', () => {
     expect(await entry.locator('.address__default--on').count()).toBe(1);
     await uncovered(phone);
     await phone.shot('addresses-list');
+    await expectAccessible(phone.page);
 
     // Editing shows the stored region again in the picker.
     await entry.getByRole('button', { name: '编辑' }).click();

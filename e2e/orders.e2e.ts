@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
+import { accessibilityFaults } from './support/axe';
 import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, demoToken, registerFreshUser, type Reply } from './support/service';
 
@@ -34,6 +35,7 @@ async function payInSandbox(phone: Phone, shot?: string): Promise<void> {
   await topScreen(phone.page).getByRole('button', { name: '立即支付' }).click();
   await expect.poll(() => cashier(phone).isVisible()).toBe(true);
   if (shot) await phone.shot(shot);
+  expect(await accessibilityFaults(phone.page)).toEqual([]);
   await cashier(phone).getByRole('button', { name: '确认付款' }).click();
   await onScreen(phone, 'pages/index/success');
 }
@@ -62,6 +64,7 @@ describe('orders and payment', () => {
     await picturesLoaded(phone, '.confirm-row__pic img');
     await uncovered(phone);
     await phone.shot('orders-confirm');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
 
     await confirm.getByRole('button', { name: '去支付' }).click();
     await onScreen(phone, 'pages/index/zhifu');
@@ -69,6 +72,7 @@ describe('orders and payment', () => {
     await payInSandbox(phone, 'orders-pay-sandbox');
     expect(await topScreen(phone.page).textContent()).toContain(`支付金额：￥${toPay}元`);
     await phone.shot('orders-success');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
 
     // The service says it is paid: it awaits shipment.
     const paid = (await orderList(token, 2)).find((o) => (o.goods as Reply[])[0]?.goods_name === goods.name && Number(o.order_amount) === Number(toPay));
@@ -81,6 +85,7 @@ describe('orders and payment', () => {
     await picturesLoaded(phone, '.order-line__pic img', 2);
     await uncovered(phone);
     await phone.shot('orders-list');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
     await phone.close();
   });
 
@@ -125,6 +130,7 @@ describe('orders and payment', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.getByRole('radio', { name: '卖家缺货' }).click();
     await phone.shot('orders-cancel-reasons');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
     await sheet.getByRole('button', { name: '确定取消' }).click();
     await expect.poll(() => toast(phone)).toBe('取消成功');
     await expect.poll(() => orders.textContent()).toContain('-- 暂无订单 --');
@@ -153,6 +159,7 @@ describe('orders and payment', () => {
     await picturesLoaded(phone, '.order-line__pic img');
     await uncovered(phone);
     await phone.shot('orders-detail');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
 
     await detail.getByRole('button', { name: '查看物流' }).click();
     await onScreen(phone, 'pages/mine/wuliu');
@@ -162,6 +169,7 @@ describe('orders and payment', () => {
     await picturesLoaded(phone, '.track__pic img');
     await uncovered(phone);
     await phone.shot('orders-logistics');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
     await track.locator('.navbar__back').click();
 
     await onScreen(phone, 'pages/mine/myOrderDetail');
@@ -206,6 +214,7 @@ describe('orders and payment', () => {
     await expect.poll(() => confirm.locator('.address__line').textContent()).toContain('科技园南区1号');
     await uncovered(phone);
     await phone.shot('orders-confirm-deposit');
+    expect(await accessibilityFaults(phone.page)).toEqual([]);
     await confirm.getByRole('button', { name: '立即缴纳' }).click();
     await payInSandbox(phone);
     // The success screen's back arrow returns to the lot, which shows the deposit once it loads again.
