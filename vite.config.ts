@@ -1,13 +1,29 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { installableApp } from './pwa.config.ts';
 
-// Vant components are imported on demand, so a screen's chunk carries only what it uses.
-export default defineConfig({
+/**
+ * What a built app leaves out: the options API of the Vue runtime (every component of the app is
+ * written with setup; the screen tests' mounting still uses it) and the store's developer-tools bridge.
+ */
+const leanBuild: Plugin = {
+  name: 'lean-build',
+  apply: 'build',
+  enforce: 'pre',
+  config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  resolveId: (id) => (id === '@vue/devtools-api' ? fileURLToPath(new URL('./src/store/devtools-off.ts', import.meta.url)) : null),
+};
+
+/**
+ * Vant components are imported on demand, so a screen's chunk carries only what it uses.
+ * The phone build (`--mode capacitor`) has no service worker: the native shell serves the files.
+ */
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [leanBuild, vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(mode !== 'capacitor')],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -16,4 +32,4 @@ export default defineConfig({
   },
   server: { port: 5173, host: true },
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
-});
+}));

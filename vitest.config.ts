@@ -3,7 +3,7 @@ import viteConfig from './vite.config.ts';
 
 // Two projects: the app's unit and screen tests in happy-dom, the service's tests in node.
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ mode: 'test', command: 'serve' }),
   defineConfig({
     test: {
       projects: [

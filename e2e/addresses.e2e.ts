@@ -1,17 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
-import { route, settled, uncovered } from './support/screen-waits';
+import { expectAccessible } from './support/axe';
+import { onRoute, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
-
-async function onRoute(phone: Phone, path: string) {
-  await expect.poll(() => route(phone), { timeout: 5000 }).toBe(path);
-  await settled(phone);
-}
 
 /** Picks an option of one column of the region picker by tapping it, then waits for the next column to follow. */
 async function pickOption(picker: Locator, column: number, text: string) {
@@ -48,6 +44,7 @@ describe('address book in the browser', () => {
       if (name === '钱二') {
         await phone.page.waitForTimeout(400);
         await phone.shot('addresses-region-picker');
+        await expectAccessible(phone.page);
       }
       await picker.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => editor.getByPlaceholder('请选择所属区域').inputValue()).toBe(region.join(''));
@@ -73,6 +70,7 @@ describe('address book in the browser', () => {
     expect(await entry.locator('.address__default--on').count()).toBe(1);
     await uncovered(phone);
     await phone.shot('addresses-list');
+    await expectAccessible(phone.page);
 
     // Editing shows the stored region again in the picker.
     await entry.getByRole('button', { name: '编辑' }).click();
@@ -89,6 +87,52 @@ describe('address book in the browser', () => {
     await expect.poll(() => toast(phone)).toBe('保存成功');
     await onRoute(phone, 'pages/mine/address_manage');
     await expect.poll(() => topScreen(phone.page).locator('.address__name').allTextContents()).toContain('钱二妹');
+    await phone.close();
+  });
+
+  it('chooses an address from the order confirmation and deletes it there', async () => {
+    const token = await registerFreshUser('135');
+    const form = { link_phone: '13912345678', province: '330000', city: '330100', area: '330106', postal_code: '1' };
+    expect(await callService('user/addAddress', { ...form, link_man: '孙三', address_info: '文三路1号', is_default: 1 }, token)).toMatchObject({ code: 1 });
+    expect(await callService('user/addAddress', { ...form, link_man: '李四', address_info: '文三路2号', is_default: 0 }, token)).toMatchObject({ code: 1 });
+    const goods = ((await callService('goods/getGoodsList', { start: 0, page_size: 30, cat_id: 0 })).data as { list: { goods_id: number }[] }).list;
+    let cartId = 0;
+    for (const g of goods) {
+      const added = await callService('goods/saveCartGoodsAdd', { goods_id: g.goods_id, goods_number: 1, buy_type: 2, attrs: '' }, token);
+      if (added.code === 1) {
+        cartId = (added.data as { cart_id: number }).cart_id;
+        break;
+      }
+    }
+    expect(cartId).toBeGreaterThan(0);
+
+    const phone = await loggedInPhone(token);
+    await phone.open(`/pages/index/confirm?type=2&cart_id=${cartId}`);
+    await onRoute(phone, 'pages/index/confirm');
+    const confirm = topScreen(phone.page);
+    await expect.poll(() => confirm.locator('.address__name').textContent()).toBe('孙三');
+
+    // Choose the other address: the book goes back to the confirmation, which shows it.
+    await confirm.locator('.confirm__address').click();
+    await onRoute(phone, 'pages/mine/address_manage');
+    const book = topScreen(phone.page);
+    await expect.poll(() => book.locator('.address').count()).toBe(2);
+    await book.locator('.address', { hasText: '李四' }).locator('.address__who').click();
+    await onRoute(phone, 'pages/index/confirm');
+    await expect.poll(() => confirm.locator('.address__name').textContent()).toBe('李四');
+    expect(await confirm.locator('.address__line').textContent()).toBe('浙江省杭州市西湖区文三路2号');
+
+    // Deleting the chosen address in the book clears it from the confirmation below.
+    await confirm.locator('.confirm__address').click();
+    await onRoute(phone, 'pages/mine/address_manage');
+    await book.locator('.address', { hasText: '李四' }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => phone.page.locator('.van-dialog').textContent()).toContain('您确定要删除该地址吗？');
+    await phone.page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => toast(phone)).toBe('删除成功');
+    await expect.poll(() => book.locator('.address__name').allTextContents()).toEqual(['孙三']);
+    await phone.page.goBack();
+    await onRoute(phone, 'pages/index/confirm');
+    await expect.poll(() => confirm.textContent()).toContain('添加我的收货地址');
     await phone.close();
   });
 });

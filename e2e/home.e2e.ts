@@ -169,7 +169,8 @@ describe('city picker, about and feedback in the browser', () => {
     await phone.open('/pages/mine/aboutus');
     const screen = topScreen(phone.page);
     await expect.poll(() => screen.locator('.rich-text').textContent()).toContain('Brivanto');
-    expect(await screen.locator('.about__version').textContent()).toMatch(/^当前版本 \d/);
+    // The version comes with its own reply, after the text or before it.
+    await expect.poll(() => screen.locator('.about__version').textContent()).toMatch(/^当前版本 \d/);
     await phone.shot('about');
     await phone.close();
   });

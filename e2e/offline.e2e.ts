@@ -30,3 +30,32 @@ describe('without a network', () => {
     await phone.close();
   });
 });
+
+describe('installed as a web app', () => {
+  it('installs its worker, then a reload without network opens the app from the cache, and service answers are never cached', async () => {
+    const phone = await openPhone({ storage: AGREED, serviceWorker: true });
+    const manifest = await (await fetch(`${phone.origin}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({ theme_color: '#01ABF5', display: 'standalone', start_url: './#/pages/index/index' });
+
+    await phone.open('/pages/index/index');
+    await expect.poll(() => topScreen(phone.page).locator('.goods-card').count()).toBeGreaterThan(0);
+    // The worker takes the page over once it has precached the app.
+    await expect.poll(() => phone.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+
+    await phone.context.setOffline(true);
+    await phone.page.reload();
+    await expect.poll(() => route(phone)).toBe('pages/index/index');
+    await expect.poll(() => phone.page.locator('.tabbar__item', { hasText: '首页' }).isVisible()).toBe(true);
+    expect(phone.page.url()).toMatch(/^http/);
+    await phone.shot('offline-reload-from-cache');
+
+    const cached = await phone.page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      return urls;
+    });
+    expect(cached.some((u) => /\/assets\/index-.*\.js/.test(u))).toBe(true);
+    expect(cached.filter((u) => u.includes('/api/'))).toEqual([]);
+    await phone.close();
+  });
+});

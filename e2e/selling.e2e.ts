@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { accessibilityFaults } from './support/axe';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
 import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, registerFreshUser } from './support/service';
@@ -28,6 +29,12 @@ async function picture(phone: Phone, n: string): Promise<{ name: string; mimeTyp
 async function pickPictures(page: Page, tap: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
   await chooser.setFiles(files);
+}
+
+/** Takes the screenshot of what the phone shows, and checks that it has no serious accessibility fault. */
+async function shotAndAudit(phone: Phone, name: string) {
+  await phone.shot(name);
+  expect((await accessibilityFaults(phone.page)).join('\n')).toBe('');
 }
 
 /** Pays the payment screen's order in the sandbox cashier. */
@@ -69,6 +76,7 @@ describe('selling an item', () => {
     await form.getByText('商品分类', { exact: true }).click();
     await page.locator('.van-picker-column__item', { hasText: '钱币邮票' }).click();
     await page.waitForTimeout(400);
+    await shotAndAudit(seller, 'selling-category-picker');
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => form.getByPlaceholder('请选择商品分类').inputValue()).toBe('钱币邮票');
     await form.getByPlaceholder('请输入商品名称').fill(GOODS_NAME);
@@ -82,7 +90,7 @@ describe('selling an item', () => {
     await expect.poll(() => form.getByPlaceholder('请选择发货城市').inputValue()).toBe('杭州');
     await form.getByPlaceholder('请联系客服，输入业务员编码').fill('YW1024');
     await uncovered(seller);
-    await seller.shot('selling-listing-form-fields');
+    await shotAndAudit(seller, 'selling-listing-form-fields');
     await form.getByPlaceholder('请输入商品介绍').fill('光绪通宝背宝泉，品相完好，字口清晰。');
     await form.getByPlaceholder('请输入商品来源说明').fill('祖父旧藏。');
     await pickPictures(page, () => form.getByRole('button', { name: '上传商品主图' }).click(), [await picture(seller, '4-1')]);
@@ -92,7 +100,7 @@ describe('selling an item', () => {
     await picturesLoaded(seller, '.listing__tile img');
     await uncovered(seller);
     await form.locator('.listing__pictures').scrollIntoViewIfNeeded();
-    await seller.shot('selling-listing-form');
+    await shotAndAudit(seller, 'selling-listing-form');
 
     // Submitting leads to the listing fee's payment, paid in the sandbox.
     await form.getByRole('button', { name: '提交' }).click();
@@ -105,7 +113,7 @@ describe('selling an item', () => {
     await settled(seller);
     await picturesLoaded(seller, '.sell__pic', 4);
     await uncovered(seller);
-    await seller.shot('selling-sell-orders');
+    await shotAndAudit(seller, 'selling-sell-orders');
     await card().locator('.sell__name').click();
     await expect.poll(() => route(seller)).toBe('pages/mine/submit');
     const submitted = topScreen(page);
@@ -115,7 +123,7 @@ describe('selling an item', () => {
     expect(await submitted.textContent()).not.toMatch(/undefined|NaN/);
     await settled(seller);
     await picturesLoaded(seller, '.review__tile');
-    await seller.shot('selling-review');
+    await shotAndAudit(seller, 'selling-review');
 
     // The operator approves it; "立即售卖" puts it on sale in the sale zone.
     const orders = (await callService('Order/getSellOrder', { start: 0, page_size: 20, status: 1 }, sellerToken)).data as { goods_id: number; goods_name: string }[];
@@ -168,7 +176,7 @@ describe('selling an item', () => {
     await expect.poll(() => delivery.getByPlaceholder('请选择快递公司').inputValue()).toBe('顺丰速运');
     await delivery.getByPlaceholder('请输入快递单号').fill('SF1234567890');
     await uncovered(seller);
-    await seller.shot('selling-shipping');
+    await shotAndAudit(seller, 'selling-shipping');
     await delivery.getByRole('button', { name: '确认发货' }).click();
     await expect.poll(() => toast(seller)).toBe('发货成功');
     await expect.poll(() => route(seller), { timeout: 3000 }).toBe('pages/mine/ordersell');
@@ -192,7 +200,7 @@ describe('selling an item', () => {
     expect(await topScreen(page).textContent()).toContain('顺丰速运');
     await settled(seller);
     await uncovered(seller);
-    await seller.shot('selling-sale-detail');
+    await shotAndAudit(seller, 'selling-sale-detail');
 
     await buyer.close();
     await seller.close();

@@ -1,16 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
-import { route, settled, uncovered } from './support/screen-waits';
-import { callService, demoUserToken, loggedInPhone, registerFreshUser } from './support/service';
+import { expectAccessible } from './support/axe';
+import { onRoute, uncovered } from './support/screen-waits';
+import { callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
 const toast = (phone: Phone) => phone.page.locator('.van-toast').last().textContent();
-
-async function onRoute(phone: Phone, path: string) {
-  await expect.poll(() => route(phone), { timeout: 5000 }).toBe(path);
-  await settled(phone);
-}
 
 async function balance(token: string): Promise<number> {
   return ((await callService('user/getUserMoneyCount', {}, token)).data as { money: number }).money;
@@ -18,7 +14,7 @@ async function balance(token: string): Promise<number> {
 
 describe('points, wallet and customer service in the browser', () => {
   it('shows the points balance and the whole log', async () => {
-    const token = await demoUserToken();
+    const token = await demoToken();
     const score = (await callService('user/getUserScoreCount', {}, token)).data;
     const log = await callService('user/getUserScoreLog', { start: 0, page_size: 50 }, token);
     const phone = await loggedInPhone(token);
@@ -33,6 +29,7 @@ describe('points, wallet and customer service in the browser', () => {
     expect(await points.locator('.ledger__title').first().textContent()).toBe(first.title);
     await uncovered(phone);
     await phone.shot('wallet-points');
+    await expectAccessible(phone.page);
     await points.getByRole('button', { name: /积分明细/ }).click();
     await onRoute(phone, 'pages/mine/myPointsDetail');
     await expect.poll(() => topScreen(phone.page).locator('.ledger__row').count()).toBeGreaterThan(0);
@@ -40,7 +37,7 @@ describe('points, wallet and customer service in the browser', () => {
   });
 
   it('binds an Alipay account, withdraws to it and sees the balance and the log change', async () => {
-    const token = await demoUserToken();
+    const token = await demoToken();
     const before = await balance(token);
     const phone = await loggedInPhone(token);
     await phone.open('/pages/mine/mine');
@@ -65,20 +62,21 @@ describe('points, wallet and customer service in the browser', () => {
     await wallet.getByRole('button', { name: '提现', exact: true }).click();
     await onRoute(phone, 'pages/mine/withdraw');
     const withdraw = topScreen(phone.page);
-    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before.toFixed(2)}`);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before}`);
     await expect.poll(() => withdraw.getByRole('button', { name: '选择支付宝（xi***@example.com）' }).getAttribute('aria-pressed')).toBe('true');
     await withdraw.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast(phone)).toBe('请输入提现金额');
     await withdraw.getByPlaceholder('请输入提现金额').fill('20.5');
     await uncovered(phone);
     await phone.shot('wallet-withdraw');
+    await expectAccessible(phone.page);
     await withdraw.getByRole('button', { name: '提交' }).click();
     const dialog = phone.page.locator('.van-dialog');
     await expect.poll(() => dialog.textContent()).toContain('确定提现¥20.50到支付宝（xi***@example.com）吗？');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(phone)).toContain('提现申请已提交');
     const after = (Math.round(before * 100) - 2050) / 100;
-    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after.toFixed(2)}`);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after}`);
     expect(await balance(token)).toBe(after);
 
     // Back on the wallet: the new balance, and the withdrawal on top of the log.
@@ -87,6 +85,7 @@ describe('points, wallet and customer service in the browser', () => {
     await expect.poll(() => wallet.locator('.wallet__money').textContent()).toBe(after.toFixed(2));
     await uncovered(phone);
     await phone.shot('wallet');
+    await expectAccessible(phone.page);
     await wallet.getByRole('button', { name: '钱包明细' }).click();
     await onRoute(phone, 'pages/mine/walletDetail');
     const first = topScreen(phone.page).locator('.ledger__row').first();
@@ -94,6 +93,7 @@ describe('points, wallet and customer service in the browser', () => {
     expect(await first.locator('.ledger__amount').textContent()).toBe('-20.50');
     await uncovered(phone);
     await phone.shot('wallet-log');
+    await expectAccessible(phone.page);
     await phone.close();
   });
 
@@ -116,6 +116,7 @@ describe('points, wallet and customer service in the browser', () => {
     expect(await chat.getByLabel('输入消息').inputValue()).toBe('');
     await uncovered(phone);
     await phone.shot('wallet-chat');
+    await expectAccessible(phone.page);
     await phone.close();
   });
 });

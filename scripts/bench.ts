@@ -1,25 +1,45 @@
 /**
  * Cold-start figures of the launch guide and the home tab: builds the app, serves it,
  * loads each screen in Chromium with 4× CPU slowdown and prints the gzipped JavaScript
- * and CSS it loaded and its first contentful paint. Figures only, no thresholds.
+ * and CSS it loaded, when its content was in the document and its first contentful paint,
+ * then the largest modules of what the home tab loaded. Figures only, no thresholds.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/phone';
 import { printHallTick } from './bench-hall-tick';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-bench-'));
-const build = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const gzSize = (text: string | Buffer) => zlib.gzipSync(text).length;
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** The modules of each output file with their gzipped size, for the weight listing. */
+const modulesOf = new Map<string, { id: string; gz: number }[]>();
+const recordModules: Plugin = {
+  name: 'bench-modules',
+  generateBundle(_, bundle) {
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'chunk') continue;
+      const mods = Object.entries(file.modules).map(([id, m]) => ({ id, gz: m.code ? gzSize(m.code) : 0 }));
+      // A chunk's own style sheets: Vite names them in its metadata; their sources are on disk.
+      for (const css of file.viteMetadata?.importedCss ?? []) modulesOf.set(css, []);
+      for (const id of file.moduleIds) {
+        if (/\.css$/.test(id) && fs.existsSync(id)) {
+          const owner = [...(file.viteMetadata?.importedCss ?? [])][0];
+          if (owner) modulesOf.get(owner)?.push({ id, gz: gzSize(fs.readFileSync(id)) });
+        }
+      }
+      modulesOf.set(file.fileName, mods);
+    }
+  },
+};
+await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [recordModules] });
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 const server = http.createServer((req, res) => {
@@ -37,27 +57,55 @@ const { port } = server.address() as { port: number };
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 
-async function measure(label: string, hash: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/** Loads a screen cold and answers the files (paths under the output folder) it loaded. */
+async function measure(label: string, hash: string, contentSelector: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const loaded = new Set<string>();
   page.on('response', (r) => {
     const u = new URL(r.url());
-    if (u.port === String(port) && /\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
+    if (u.port === String(port) && /\.(js|css|svg|png)$/.test(u.pathname)) loaded.add(u.pathname.slice(1));
   });
+  // The moment the screen's own content is first in the document, to compare with its first paint.
+  await page.addInitScript((selector: string) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      (window as unknown as { contentAt: number }).contentAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  }, contentSelector);
   await page.goto(`http://localhost:${port}/${hash}`, { waitUntil: 'networkidle' });
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  const gz = (ext: string) =>
-    [...loaded].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + zlib.gzipSync(fs.readFileSync(path.join(outDir, p))).length, 0);
-  console.log(`${label.padEnd(14)} JS ${(gz('.js') / 1024).toFixed(1)} kB gz   CSS ${(gz('.css') / 1024).toFixed(1)} kB gz   FCP ${fcp.toFixed(0)} ms`);
+  const [fcp, contentAt] = await page.evaluate(() => [
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    (window as unknown as { contentAt?: number }).contentAt ?? NaN,
+  ]);
+  const gz = (ext: string) => [...loaded].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzSize(fs.readFileSync(path.join(outDir, p))), 0);
+  const pictures = gz('.svg') + gz('.png');
+  console.log(
+    `${label.padEnd(14)} JS ${kB(gz('.js'))} gz   CSS ${kB(gz('.css'))} gz   together ${kB(gz('.js') + gz('.css'))}   content ${contentAt.toFixed(0)} ms   FCP ${fcp.toFixed(0)} ms   (pictures ${kB(pictures)} gz)`,
+  );
   await context.close();
+  return [...loaded].filter((p) => /\.(js|css)$/.test(p));
 }
 
 console.log('Cold start, 4x CPU slowdown, 375x667:');
-await measure('launch guide', '');
-await measure('home tab', '#/pages/index/index');
+await measure('launch guide', '', '.lead');
+const homeFiles = await measure('home tab', '#/pages/index/index', '.home');
+
+console.log('\nFiles the home tab loads (gzipped):');
+const fileSizes = homeFiles.map((file) => ({ file, gz: gzSize(fs.readFileSync(path.join(outDir, file))) }));
+for (const f of fileSizes.sort((a, b) => b.gz - a.gz)) console.log(`  ${kB(f.gz).padStart(8)}  ${f.file}`);
+
+const LARGEST = Number(process.env.BENCH_LARGEST ?? 15);
+const weights = homeFiles.flatMap((file) => (modulesOf.get(file) ?? []).map((m) => ({ ...m, file })));
+console.log(`\nLargest modules the home tab loads (each gzipped alone):`);
+for (const m of weights.sort((a, b) => b.gz - a.gz).slice(0, LARGEST)) {
+  const name = path.relative(root, m.id.replace(/\?.*$/, '')).replace(/^node_modules\//, '');
+  console.log(`  ${kB(m.gz).padStart(8)}  ${name.padEnd(56)} ${m.file}`);
+}
 await browser.close();
 server.close();
 fs.rmSync(outDir, { recursive: true, force: true });

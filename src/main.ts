@@ -3,8 +3,10 @@ import './styles/global.css';
 import { createBrowserPlatform } from '@/platform';
 import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';
 import { createBrivantoApp } from '@/core/app';
+import { letMouseWorkAsFinger } from '@/platform/mouse-as-finger';
 
 const platform = createBrowserPlatform();
 const { app, nav } = createBrivantoApp(platform, startAddress(window.location.hash));
 bindAddressBar(nav, platform.app);
 app.mount('#app');
+letMouseWorkAsFinger();

@@ -19,3 +19,9 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     .filter((v) => FAILING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`));
 }
+
+/** Fails on any serious or critical accessibility finding on the page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const faults = await accessibilityFaults(page);
+  if (faults.length) throw new Error(`accessibility faults:\n${faults.join('\n')}`);
+}

@@ -52,7 +52,9 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   /** App storage the phone starts with (written before the app's first load, kept afterwards). */
   storage?: Record<string, unknown>;
-  /** A desktop browser window (1280 × 800, mouse) in place of the phone. */
+  /** Lets the built app install its service worker; off by default, so every other journey talks to the network. */
+  serviceWorker?: boolean;
+  /** A desktop browser window instead: 1280 × 800, a mouse and no touch screen. */
   desktop?: boolean;
 }
 
@@ -64,11 +66,12 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launchBrowser();
   const context = await b.newContext({
     ...(opts.desktop
-      ? { viewport: { width: 1280, height: 800 } }
+      ? { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
       : { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
     locale: 'zh-CN',
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {

@@ -24,3 +24,9 @@ export const picturesLoaded = (phone: Phone, selector: string, count = Infinity)
         .every((img) => img.complete && img.naturalWidth > 0),
     [selector, count] as const,
   );
+
+/** Waits until `path` is the top screen and has slid fully into view. */
+export async function onRoute(phone: Phone, path: string): Promise<void> {
+  await expect.poll(() => route(phone), { timeout: 5000 }).toBe(path);
+  await settled(phone);
+}

@@ -47,11 +47,3 @@ export async function loggedInPhone(token: string): Promise<Phone> {
   await phone.context.addInitScript((t) => window.localStorage.setItem('brivanto:USER_TOKEN', JSON.stringify(t)), token);
   return phone;
 }
-
-/** A session token of the demo account (phone 13800000000), from the service itself. */
-export async function demoUserToken(): Promise<string> {
-  const reply = await callService('user/loginByPwd', { mobile: '13800000000', password: 'demo1234' });
-  const token = (reply.data as { userinfo?: { user_token?: unknown } } | undefined)?.userinfo?.user_token;
-  if (typeof token !== 'string' || !token) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
-  return token;
-}

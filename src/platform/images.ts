@@ -1,7 +1,5 @@
 import { createApp, h } from 'vue';
-import 'vant/es/image-preview/style';
 import type { ImageService, PickedImage } from './contracts';
-import PicturePreview from './PicturePreview.vue';
 
 /** Opens the system picker (the photo library or the camera on a phone) for pictures. */
 function pick({ count }: { count: number }): Promise<PickedImage[]> {
@@ -41,19 +39,22 @@ export function createImageService(): ImageService {
   return {
     pick,
     preview(urls, startIndex) {
-      const host = document.body.appendChild(document.createElement('div'));
-      const app = createApp({
-        render: () =>
-          h(PicturePreview, {
-            urls,
-            start: startIndex,
-            onClosed: () => {
-              app.unmount();
-              host.remove();
-            },
-          }),
+      // The preview is a chunk of its own, loaded with the first preview.
+      void import('./PicturePreview.vue').then(({ default: PicturePreview }) => {
+        const host = document.body.appendChild(document.createElement('div'));
+        const app = createApp({
+          render: () =>
+            h(PicturePreview, {
+              urls,
+              start: startIndex,
+              onClosed: () => {
+                app.unmount();
+                host.remove();
+              },
+            }),
+        });
+        app.mount(host);
       });
-      app.mount(host);
     },
     toBase64,
   };

@@ -1,6 +1,13 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
+// The toast's style sheets without the icon font's: toasts come with the first load, the font does not.
+import 'vant/es/badge/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import './toast.css';
+import successMark from '@/static/toast/success.svg';
+import failMark from '@/static/toast/fail.svg';
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error';
 
@@ -50,9 +57,10 @@ export function createVantUi(): Ui {
   return {
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+      const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;
       // One message at a time: a new one replaces the one showing.
       message?.close();
-      message = showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word', ...TOAST_ROLE });
+      message = showToast({ message: title, type, icon: mark, duration, forbidClick: mask, wordBreak: 'break-word', ...TOAST_ROLE });
     },
     showLoading(title = '', mask = true) {
       loading?.close();
@@ -64,6 +72,7 @@ export function createVantUi(): Ui {
     },
     async confirm({ title, content, cancelText = '取消', confirmText = '确定', showCancel = true }) {
       try {
+        const { showConfirmDialog } = await import('./confirm-dialog');
         await showConfirmDialog({
           title,
           message: content,

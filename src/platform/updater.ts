@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { activateNewestWorker } from './app-worker';
 
 /** Installs a downloaded app package; rejects with the installer's message when it cannot. */
 export interface PackageInstaller {
@@ -11,13 +12,13 @@ interface AppUpdaterPlugin {
 }
 
 /**
- * In a browser there is no package to install: the newer build is what the server now serves,
- * so "installing" succeeds and the restart that follows (a reload) brings it in.
+ * In a browser there is no package to install: the newer build is what the server now serves.
+ * "Installing" brings in that build's service worker, so the restart that follows (a reload) runs it.
  */
 export function createPackageInstaller(): PackageInstaller {
   if (Capacitor.isNativePlatform()) {
     const plugin = registerPlugin<AppUpdaterPlugin>('AppUpdater');
     return { install: (file) => plugin.install({ file }) };
   }
-  return { install: async () => undefined };
+  return { install: activateNewestWorker };
 }

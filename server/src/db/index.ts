@@ -40,7 +40,10 @@ export function openDatabase(config: Config, modules: Module[], now = Date.now()
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
-  for (const m of modules) db.exec(m.schema);
+  for (const m of modules) {
+    m.upgrade?.(db);
+    db.exec(m.schema);
+  }
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

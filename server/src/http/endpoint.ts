@@ -32,6 +32,8 @@ export interface Module {
   name: string;
   /** `CREATE TABLE IF NOT EXISTS ...` statements, run at every start. */
   schema: string;
+  /** Brings tables that an earlier version created up to `schema` (which skips tables that exist); runs first at every start. */
+  upgrade?: (db: Database.Database) => void;
   endpoints: EndpointDef[];
   /** Fills a fresh database with demo data; modules seed in the order of the module list. */
   seed?: (db: Database.Database, config: Config, now: number) => void;

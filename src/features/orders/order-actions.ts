@@ -36,8 +36,6 @@ export function detailActions(d: Pick<OrderDetailView, 'status' | '_status' | 'o
   return [];
 }
 
-export const CUSTOMER_SERVICE_URL = screenUrl('/pages/message/chat', { to_user_id: -31, shop_name: '客服' });
-
 /** The shipping track of an order, with its first line's picture. */
 export function trackUrl(order: OrderView): string {
   return screenUrl('/pages/mine/wuliu', {

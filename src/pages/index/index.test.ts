@@ -60,11 +60,14 @@ describe('home screen', () => {
     });
     expect(app.service.to('common/getUnreadMsg')).toHaveLength(1);
     expect(app.screen().querySelector('.service-chat__badge')?.textContent).toBe('7');
+    // The badge sits behind the button's name, which says the count itself.
+    expect(app.screen().querySelector('.service-chat')?.getAttribute('aria-label')).toBe('客服消息，7条未读');
     await app.click({ text: '搜索' });
     app.nav.navigateBack(1);
     await app.flush();
     expect(app.service.to('common/getUnreadMsg')).toHaveLength(2);
     expect(app.screen().querySelector('.service-chat__badge')).toBeNull();
+    expect(app.screen().querySelector('.service-chat')?.getAttribute('aria-label')).toBe('客服消息');
     app.unmount();
   });
 

@@ -14,16 +14,16 @@ interface Listing {
   images: FakeImages;
   /** The counts the picker was asked for, in order. */
   asked: number[];
-  /** Toasts shown since the form opened (the home screen below has its own). */
+  /** Toasts shown since the form opened. */
   toasts(): string[];
 }
 
-/** The listing form opened from the home screen; every upload stores a new picture unless the test scripts the uploads. */
+/** The listing form opened by its address; every upload stores a new picture unless the test scripts the uploads. */
 async function openForm(opts: MountOptions & { uploads?: 'scripted' } = {}): Promise<Listing> {
   let images: FakeImages | undefined;
   const asked: number[] = [];
   let n = 0;
-  const app = await mountApp('/pages/index/index', {
+  const app = await mountApp(FORM_URL, {
     loggedIn: true,
     ...opts,
     service: (s) => {
@@ -40,8 +40,6 @@ async function openForm(opts: MountOptions & { uploads?: 'scripted' } = {}): Pro
       p.images = images = fake;
     },
   });
-  app.nav.navigateTo(FORM_URL);
-  await app.flush();
   const shown = app.toastTexts().length;
   return { app, images: images!, asked, toasts: () => app.toastTexts().slice(shown) };
 }
@@ -150,7 +148,7 @@ describe('listing form', () => {
     await l.app.advance(799);
     expect(l.app.top()?.path).toBe('pages/index/upload');
     await l.app.advance(1);
-    expect(l.app.paths()).toEqual(['pages/index/index', 'pages/index/zhifu']);
+    expect(l.app.paths()).toEqual(['pages/index/zhifu']);
     expect(l.app.top()?.query).toEqual({ log_id: '41', amount: '24' });
     l.app.unmount();
   });

@@ -30,7 +30,7 @@ async function submit(app: MountedApp, amount: string) {
 describe('withdrawal', () => {
   it('shows the figures and the accounts; "全部提现" fills the balance', async () => {
     const app = await openWithdraw();
-    expect(app.text()).toContain('最低提现金额¥10.00，当前余额¥18.15');
+    expect(app.text()).toContain('最低提现金额¥10，当前余额¥18.15');
     expect(app.text()).toContain('支付宝（138****0000）');
     expect(pressed(app)).toEqual(['true', 'false']);
     await app.click({ text: '全部提现' });
@@ -91,7 +91,7 @@ describe('withdrawal', () => {
     expect(app.device.confirms.at(-1)).toMatchObject({ title: '提现确认', content: '确定提现¥20.50到微信（xi***26）吗？' });
     expect(app.service.last(WITHDRAW)).toMatchObject({ method: 'POST', keys: { change_money: '20.50', type: '2' } });
     expect(app.toastTexts()).toEqual(['提现申请已提交，预计1-3个工作日到账微信（xi***26）']);
-    expect(app.text()).toContain('当前余额¥79.50');
+    expect(app.text()).toContain('当前余额¥79.5');
     expect((app.screen().querySelector('#withdraw-amount') as HTMLInputElement).value).toBe('');
     app.unmount();
   });

@@ -96,6 +96,16 @@ describe('sandbox payment bridge', () => {
     expect(service.posted).toEqual([]);
   });
 
+  it('the browser\'s back button cancels the payment and closes the sheet', async () => {
+    const service = sandboxService();
+    const paying = createSandboxBridge({ http: service.http, serviceOrigin: ORIGIN }).pay('alipay', ORDER);
+    await sheetShown();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(paying).rejects.toThrow();
+    expect(sheet()).toBeNull();
+    expect(service.posted.map((p) => p.keys.action)).toEqual(['cancel']);
+  });
+
   it('a double tap on "确认付款" settles once', async () => {
     const service = sandboxService();
     const paying = createSandboxBridge({ http: service.http, serviceOrigin: ORIGIN }).pay('alipay', ORDER);

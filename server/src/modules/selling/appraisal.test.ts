@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../../testing';
 import type { AppraisalBooking, AppraisalTimes } from '../../../../shared/types';
@@ -128,5 +131,28 @@ describe('booking an appraisal', () => {
   it('seeds the demo user with an appointment in every state', async () => {
     const codes = (await bookings()).map((b) => b.status_code).sort();
     expect(codes).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('a database made before bookings had a store', () => {
+  it('starts, and places its bookings at the first store', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-upgrade-'));
+    const dbPath = path.join(dir, 'old.db');
+    try {
+      const before = await createTestService({ dbPath });
+      before.db.exec('DROP INDEX appraisal_bookings_by_store_slot; ALTER TABLE appraisal_bookings DROP COLUMN store_id');
+      await before.app.close();
+      before.db.close();
+
+      svc = await createTestService({ dbPath });
+      const list = await bookings(demoToken(svc).token);
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.every((b) => b.store_name === 'Brivanto杭州鉴定中心')).toBe(true);
+      expect((await book({}, demoToken(svc).token)).code).toBe(1);
+      await svc.app.close();
+      svc.db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,7 @@
 import type { Module } from '../../http/endpoint';
 import { appraisalEndpoints, listingEndpoints, sellOrderEndpoints } from './endpoints';
 import { registerSaleIncomeHook } from './sale-income';
-import { SELLING_SCHEMA } from './schema';
+import { SELLING_SCHEMA, upgradeSelling } from './schema';
 import { seedSelling } from './seed';
 
 registerSaleIncomeHook();
@@ -9,6 +9,7 @@ registerSaleIncomeHook();
 export const selling: Module = {
   name: 'selling',
   schema: SELLING_SCHEMA,
+  upgrade: upgradeSelling,
   endpoints: [...listingEndpoints, ...sellOrderEndpoints, ...appraisalEndpoints],
   seed: seedSelling,
 };

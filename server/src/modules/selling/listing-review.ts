@@ -57,7 +57,7 @@ export function decideReview(db: Database.Database, goodsId: number, decision: R
       if (reason === '') throw new Error('A rejection needs a reason');
       db.prepare("UPDATE sell_listings SET state = 'rejected', reject_reason = ? WHERE goods_id = ?").run(reason, goodsId);
     }
-  })();
+  }).immediate();
 }
 
 /**
@@ -67,15 +67,18 @@ export function decideReview(db: Database.Database, goodsId: number, decision: R
  */
 export function settleDueReviews(db: Database.Database, config: Config, now: number): void {
   if (!config.autoReview) return;
-  const due = db
-    .prepare(
-      `SELECT s.goods_id, g.goods_name, s.intro_text, s.source_text FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
-       JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
-       WHERE s.state = 'review' GROUP BY s.goods_id HAVING COALESCE(s.review_until, MIN(o.pay_time) + ?) <= ?`,
-    )
-    .all(config.reviewDelayMs, now) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];
-  for (const l of due) {
-    const reason = refusalReason([l.goods_name, l.intro_text, l.source_text]);
-    decideReview(db, l.goods_id, reason === null ? { approve: true } : { approve: false, reason });
-  }
+  // One immediate transaction: an operator deciding from the command meanwhile cannot slip in between.
+  db.transaction(() => {
+    const due = db
+      .prepare(
+        `SELECT s.goods_id, g.goods_name, s.intro_text, s.source_text FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
+         JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
+         WHERE s.state = 'review' GROUP BY s.goods_id HAVING COALESCE(s.review_until, MIN(o.pay_time) + ?) <= ?`,
+      )
+      .all(config.reviewDelayMs, now) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];
+    for (const l of due) {
+      const reason = refusalReason([l.goods_name, l.intro_text, l.source_text]);
+      decideReview(db, l.goods_id, reason === null ? { approve: true } : { approve: false, reason });
+    }
+  }).immediate();
 }

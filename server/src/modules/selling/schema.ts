@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /** A user's listing is a goods row of kind 'sale'; this table holds what only the seller and the review see. */
 export const SELLING_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sell_listings (
@@ -34,3 +36,11 @@ CREATE TABLE IF NOT EXISTS appraisal_bookings (
 CREATE INDEX IF NOT EXISTS appraisal_bookings_by_user ON appraisal_bookings(user_id, deleted);
 CREATE INDEX IF NOT EXISTS appraisal_bookings_by_store_slot ON appraisal_bookings(store_id, slot_start);
 `;
+
+/** A database made before bookings had a store: its bookings are placed at the first store. */
+export function upgradeSelling(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(appraisal_bookings)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'store_id')) return;
+  db.exec('ALTER TABLE appraisal_bookings ADD COLUMN store_id INTEGER REFERENCES stores(id)');
+  db.exec('UPDATE appraisal_bookings SET store_id = (SELECT MIN(id) FROM stores)');
+}

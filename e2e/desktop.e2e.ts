@@ -1,0 +1,100 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
+import { route } from './support/screen-waits';
+
+afterAll(closeBrowser);
+
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} has no box`);
+  return b;
+};
+
+/** Presses the mouse at (x, y), moves it by (dx, dy) in small steps and runs `held` before releasing. */
+async function drag(page: Page, x: number, y: number, dx: number, dy: number, held: () => Promise<void> = async () => {}) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await held();
+  await page.mouse.up();
+}
+
+const trackOffset = (page: Page) =>
+  topScreen(page)
+    .locator('.home__swipe .van-swipe__track')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+describe('in a desktop browser window', () => {
+  it('keeps the phone column, with the tab bar and fixed sheets inside it', async () => {
+    const phone = await openPhone({ desktop: true });
+    await phone.open('/pages/index/index');
+    await expect.poll(() => phone.page.locator('.agreement').isVisible()).toBe(true);
+    const column = await box(phone.page, '.shell');
+    expect(column).toMatchObject({ x: (1280 - 750) / 2, width: 750, height: 800 });
+    // The first-run agreement is a fixed-position sheet: it covers the column, not the window.
+    expect(await box(phone.page, '.agreement')).toEqual(column);
+    const bar = await box(phone.page, '.tabbar');
+    expect(bar.x).toBe(column.x);
+    expect(bar.width).toBe(column.width);
+    expect(bar.y + bar.height).toBe(column.y + column.height);
+    await phone.shot('desktop-column');
+    await phone.close();
+  });
+
+  it('turns the home banner with a mouse drag, and the drag opens nothing', async () => {
+    const phone = await openPhone({ desktop: true, storage: AGREED });
+    const scripts: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await phone.open('/pages/index/index');
+    const dots = topScreen(phone.page).locator('.home__dot');
+    await expect.poll(() => dots.count()).toBeGreaterThan(1);
+    const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('home__dot--on')));
+    await expect.poll(current).toBe(0);
+    expect(scripts.some((u) => u.includes('touch-emulator'))).toBe(true);
+
+    const banner = await box(phone.page, '.home__swipe');
+    const before = await trackOffset(phone.page);
+    await drag(phone.page, banner.x + banner.width * 0.75, banner.y + banner.height / 2, -banner.width / 2, 0, async () => {
+      // Held halfway: the slides follow the mouse.
+      expect(before - (await trackOffset(phone.page))).toBeGreaterThan(banner.width / 3);
+    });
+    await expect.poll(current).toBe(1);
+    await phone.page.waitForTimeout(500);
+    expect(await route(phone)).toBe('pages/index/index');
+    await phone.close();
+  });
+
+  it('pulls the message centre down with the mouse, and it reloads', async () => {
+    const phone = await openPhone({ desktop: true, storage: AGREED });
+    const loads: Request[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/api/user/getSystemMsgList')) loads.push(r);
+    });
+    await phone.open('/pages/message/message');
+    await expect.poll(() => route(phone)).toBe('pages/message/message');
+    await expect.poll(() => loads.length).toBe(1);
+
+    const screen = await box(phone.page, '.screen[data-route="pages/message/message"]');
+    await drag(phone.page, screen.x + screen.width / 2, screen.y + 120, 0, 220, async () => {
+      await expect.poll(() => phone.page.locator('.van-pull-refresh__head').textContent()).toContain('释放即可刷新');
+      await phone.shot('desktop-pull-down');
+    });
+    await expect.poll(() => loads.length, { timeout: 5000 }).toBe(2);
+    await phone.close();
+  });
+
+  it('a phone with a touch screen never loads the touch emulator', async () => {
+    const phone = await openPhone({ storage: AGREED });
+    const scripts: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await phone.open('/pages/index/index');
+    await expect.poll(() => topScreen(phone.page).locator('.goods-card').count()).toBeGreaterThan(0);
+    expect(scripts.filter((u) => u.includes('touch-emulator'))).toEqual([]);
+    await phone.close();
+  });
+});
