@@ -35,6 +35,8 @@ const ZONE = `/pages/index/auction?type=1&cat_id=1&title=${encodeURIComponent('�
 const HALL = '/pages/index/auctionText?cat_id=6';
 /** The button that closes a zone's notice. */
 const NOTICE_OK = '[role=dialog] button:has-text("确定")';
+/** From the sell orders to the shipping form of a sold item. */
+const SHIPPING = ['.sells__tab:has-text("待发货")', '.sell__action'];
 // One line a screen, however long.
 // prettier-ignore
 const SCREENS: Record<string, Audit> = {
@@ -89,6 +91,25 @@ const SCREENS: Record<string, Audit> = {
   'appraisal bookings': { open: '/pages/mine/subscribe', ready: '.booking__pay', user: 'fresh' },
   'live zone': { open: '/pages/index/live', ready: '.live__card' },
   'mailing guide': { open: '/pages/index/goodsMailed', ready: '.rich-text p' },
+  'search results': { open: `/pages/classify/search_List?searchvalue=${encodeURIComponent('青花')}`, ready: '.goods-card' },
+  'SMS login': { open: '/pages/login/login2', ready: 'input[name=vercode]' },
+  'password reset': { open: '/pages/login/forget', ready: 'input[name=repassword]' },
+  'account binding': { open: '/pages/login/bangding', ready: 'input[name=invitation_code]' },
+  agreement: { open: '/pages/index/xieyi', ready: '.article__body' },
+  'about us': { open: '/pages/mine/aboutus', ready: '.about__version' },
+  'help centre': { open: '/pages/mine/help_center', ready: '.article__body' },
+  'bound phone': { open: '/pages/mine/tel', ready: '.tel__number', user: 'demo' },
+  'payment success': { open: '/pages/index/success?amount=100', ready: '.paid__picture', user: 'demo' },
+  'crowd goods detail': { open: '/pages/index/renchou', ready: '.crowd-detail__price', tap: '.crowd-item' },
+  'logistics track': { open: '/pages/mine/myOrder?status=3', ready: '.track__head', user: 'demo', tap: '.order-card button:has-text("查看物流")' },
+  'points detail': { open: '/pages/mine/myPointsDetail', ready: '.ledger-screen', user: 'demo' },
+  'wallet detail': { open: '/pages/mine/walletDetail', ready: '.ledger-screen', user: 'demo' },
+  'Alipay account': { open: '/pages/mine/alipay', ready: '.bind__input', user: 'demo' },
+  'WeChat account': { open: '/pages/mine/wechat', ready: '.bind__input', user: 'demo' },
+  'listing under review': { open: '/pages/mine/ordersell', ready: '.review__state', user: 'demo', tap: '.sell:has-text("审核中") .sell__name' },
+  shipping: { open: '/pages/mine/ordersell', ready: '.delivery__submit', user: 'demo', tap: SHIPPING },
+  'shipping company picker': { open: '/pages/mine/ordersell', ready: '.van-picker__confirm', user: 'demo', tap: [...SHIPPING, 'input[placeholder="请选择快递公司"]'] },
+  consignment: { open: '/pages/mine/tookPart', ready: '.consignment', user: 'demo', tap: '.lot-card' },
 };
 
 /** Where the phone stands: the home tab finds its city, so no location toast joins the audit. */
