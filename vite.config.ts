@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { installableApp } from './pwa.config';
+import { installableApp } from './pwa.config.ts';
 
 /**
  * What a built app leaves out: the options API of the Vue runtime (every component of the app is

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
-import { demoToken } from './support/service';
+import { callService, demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -134,6 +134,78 @@ describe('auctions in the browser', () => {
     const reloaded = topScreen(phone.page).locator('.hall-card', { hasText: LOT.name });
     await expect.poll(() => reloaded.textContent()).toContain(`已出价${LOT.bids + 1}次`);
     expect(await reloaded.textContent()).toContain(`当前出价:￥${LOT.price + LOT.raise}`);
+    await phone.close();
+  });
+
+  it('in a desktop window the lot pictures keep the phone proportions instead of a thin strip', async () => {
+    const hall = await callService('goods/getGoodsListAuction', { start: 0, page_size: 30, cat_id: 0 });
+    const lots = (hall.data as { list: { goods_id: number; goods_name: string }[] }).list;
+    const goodsId = lots.find((l) => l.goods_name === LOT.name)?.goods_id;
+    for (const desktop of [false, true]) {
+      const phone = await openPhone({ storage: AGREED, desktop });
+      await phone.open(`/pages/index/auctionDetail?type=2&goods_id=${goodsId}`);
+      const lot = topScreen(phone.page);
+      await expect.poll(() => lot.locator('.lot__name').textContent()).toBe(LOT.name);
+      await picturesLoaded(phone, '.carousel img', 1);
+      const box = (await lot.locator('.carousel').boundingBox())!;
+      expect(box.width).toBe(desktop ? 750 : 375);
+      expect(box.height).toBeCloseTo(desktop ? 416 : 208, 0);
+      if (desktop) await phone.shot('auctions-lot-desktop');
+      await phone.close();
+    }
+  });
+
+  it('very long names and lot numbers wrap or are cut, never pushing a screen sideways', async () => {
+    const LONG = `${'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(3)}清乾隆御制粉彩百花不落地缠枝莲纹大天球瓶附原装老木座及民国时期藏家题签木盒一套`;
+    const hall = await callService('goods/getGoodsListAuction', { start: 0, page_size: 30, cat_id: 0 });
+    const goodsId = (hall.data as { list: { goods_id: number; goods_name: string }[] }).list.find((l) => l.goods_name === LOT.name)?.goods_id;
+    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
+    // Every name, bidder and lot number in the replies becomes one long unbroken word.
+    await phone.page.route('**/api/**', async (r) => {
+      const res = await r.fetch();
+      const text = (await res.text()).replace(/"(goods_name|goods_sn|user_name)":"[^"]*"/g, `"$1":"${LONG}"`);
+      await r.fulfill({ response: res, body: text });
+    });
+    const screens = [
+      { url: '/pages/index/auctionText?cat_id=6', ready: '.hall-card' },
+      { url: `/pages/index/auctionDetail?type=2&goods_id=${goodsId}`, ready: '.lot__bid' },
+      { url: '/pages/mine/tookPart', ready: '.lot-card' },
+      { url: '/pages/mine/crowdGoods', ready: '.crowd-card' },
+      { url: '/pages/index/renchou', ready: '.crowd-item' },
+    ];
+    for (const { url, ready } of screens) {
+      await phone.open(url);
+      await phone.page.reload();
+      const screen = topScreen(phone.page);
+      await expect.poll(() => screen.locator(ready).count()).toBeGreaterThan(0);
+      if (url.includes('auctionText')) await notice(phone).getByRole('button', { name: '确定' }).click();
+      expect(await screen.textContent()).toContain(LONG.slice(0, 20));
+      expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth), url).toBeLessThanOrEqual(0);
+      await phone.shot(`auctions-long-names-${url.split('?')[0].split('/').pop()}`);
+    }
+    await phone.close();
+  });
+
+  it('fast tab switches in the hall show the lots of the tab last tapped, even when an earlier tab answers later', async () => {
+    const phone = await openPhone({ storage: AGREED });
+    // "全部" answers slowly, so its reply arrives after the one of the tab tapped next.
+    await phone.page.route('**/api/goods/getGoodsListAuction', async (r) => {
+      if (/(^|&)cat_id=0(&|$)/.test(r.request().postData() ?? '')) await new Promise((done) => setTimeout(done, 1200));
+      await r.continue();
+    });
+    await phone.open('/pages/index/auctionText?cat_id=6');
+    const hall = topScreen(phone.page);
+    await expect.poll(() => hall.locator('.hall__tab').count()).toBeGreaterThan(2);
+    await expect.poll(() => hall.locator('.hall-card').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await notice(phone).getByRole('button', { name: '确定' }).click();
+    const meteorites = await callService('goods/getGoodsListAuction', { start: 0, page_size: 10, cat_id: 604 });
+    const names = (meteorites.data as { list: { goods_name: string }[] }).list.map((l) => l.goods_name);
+    await hall.locator('.hall__tab', { hasText: '全部' }).click();
+    await hall.locator('.hall__tab', { hasText: '陨石专场' }).click();
+    await expect.poll(() => hall.locator('.hall-card__name').allTextContents(), { timeout: 5000 }).toEqual(names);
+    await phone.page.waitForTimeout(1500);
+    expect(await hall.locator('.hall-card__name').allTextContents()).toEqual(names);
+    await phone.shot('auctions-hall-fast-tabs');
     await phone.close();
   });
 });

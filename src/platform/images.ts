@@ -1,3 +1,4 @@
+import { createApp, h } from 'vue';
 import type { ImageService, PickedImage } from './contracts';
 
 /** Opens the system picker (the photo library or the camera on a phone) for pictures. */
@@ -38,7 +39,22 @@ export function createImageService(): ImageService {
   return {
     pick,
     preview(urls, startIndex) {
-      void import('./image-preview').then(({ showPicturePreview }) => showPicturePreview(urls, startIndex));
+      // The preview is a chunk of its own, loaded with the first preview.
+      void import('./PicturePreview.vue').then(({ default: PicturePreview }) => {
+        const host = document.body.appendChild(document.createElement('div'));
+        const app = createApp({
+          render: () =>
+            h(PicturePreview, {
+              urls,
+              start: startIndex,
+              onClosed: () => {
+                app.unmount();
+                host.remove();
+              },
+            }),
+        });
+        app.mount(host);
+      });
     },
     toBase64,
   };

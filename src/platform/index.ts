@@ -20,7 +20,7 @@ import { createImageService } from './images';
 import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
-import { createPaymentBridge } from './payment';
+import { paymentOnFirstUse } from './payment/on-first-use';
 import { ENV } from '@/core/env';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
@@ -71,7 +71,11 @@ export function createBrowserPlatform(): Platform {
     wechat: createWechatBridge(),
     location: createLocationService(),
     installer: createPackageInstaller(),
-    payment: createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }),
+    payment: paymentOnFirstUse(() =>
+      import('./payment').then(({ createPaymentBridge }) =>
+        createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }),
+      ),
+    ),
   };
 }
 

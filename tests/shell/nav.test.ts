@@ -9,7 +9,7 @@ import { emit, listen } from '@/core/events';
 import { installPlatform } from '@/platform';
 import { bindAppContext } from '@/core/context';
 import { createAppStore, storeKey, useStore } from '@/store';
-import { addressOf, startAddress } from '@/platform/nav/address-bar';
+import { addressOf, bindAddressBar, startAddress } from '@/platform/nav/address-bar';
 import { FakeService } from '../kit/fake-service';
 import { createFakePlatform } from '../kit/fake-platform';
 import { mountApp, type MountedApp } from '../kit/mount';
@@ -160,6 +160,29 @@ describe('the running app', () => {
     app.nav.navigateTo('/pages/mine/set');
     await app.flush();
     expect(((app.wrapper.element as HTMLElement).querySelector('.tabbar') as HTMLElement).style.display).toBe('none');
+  });
+
+  it.each([
+    ['the back arrow', 1, (nav: NavStack) => nav.navigateBack(1)],
+    ['going back N', 2, (nav: NavStack) => nav.navigateBack(2)],
+    ['the system back key', 1, (_: NavStack, pressBack: () => void) => pressBack()],
+  ])('a covered screen is the same element, scrolled as it was, after %s', async (_, covers, back) => {
+    const { nav, wrapper } = mountProbes();
+    const backKeys: (() => void)[] = [];
+    bindAddressBar(nav, { version: { name: '1.0', code: 1 }, restart: () => {}, quit: () => {}, onBack: (fn) => backKeys.push(fn) });
+    nav.reLaunch('/pages/index/index');
+    await tick();
+    const home = () => (wrapper.element as HTMLElement).querySelector<HTMLElement>('.screen[data-route="pages/index/index"]');
+    const scrolled = home()!;
+    scrolled.scrollTop = 1603;
+    for (const path of ['/pages/mine/set', '/pages/mine/aboutus'].slice(0, covers)) nav.navigateTo(path);
+    await tick();
+    back(nav, () => backKeys.forEach((fn) => fn()));
+    await tick();
+    expect(nav.paths()).toEqual(['pages/index/index']);
+    expect(home()).toBe(scrolled);
+    expect(scrolled.scrollTop).toBe(1603);
+    wrapper.unmount();
   });
 
   it('the system back key goes back one screen and quits on a root screen', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import PagedList from '@/components/list/PagedList.vue';
 import GoodsList from '@/components/GoodsList.vue';
 import { usePagedList } from '@/components/list/usePagedList';
@@ -119,6 +119,55 @@ describe('goods cards', () => {
   it('never shows undefined or NaN for an item with missing fields', async () => {
     await openList((s) => s.reply('goods/getGoodsList', page([{ goods_id: 1 }], 1)));
     expect(app.text()).not.toMatch(/undefined|NaN/);
+  });
+});
+
+describe('a tab left before its page answered', () => {
+  it('shows only the pages of the tab now selected, whatever order the replies come in', async () => {
+    const TabbedScreen = defineComponent({
+      setup() {
+        const tab = ref(1);
+        const list = usePagedList<GoodsSummary>({ path: 'goods/getGoodsList', method: 'post', itemsAt: 'list', keys: () => ({ cat_id: tab.value }), emptyTip: '-- 暂无数据 --' });
+        const select = (t: number) => () => {
+          tab.value = t;
+          list.reload();
+        };
+        return () => [
+          h('button', { class: 'tab-1', onClick: select(1) }, '全部'),
+          h('button', { class: 'tab-2', onClick: select(2) }, '瓷器'),
+          h(PagedList, list.bind, () => h(GoodsList, { list: list.items.value })),
+        ];
+      },
+    });
+    app = await mountApp('/pages/classify/goodsList', {
+      screens: { 'pages/classify/goodsList': TabbedScreen },
+      service: (s) =>
+        s
+          .reply('goods/getGoodsList', page(goods(1, 10), 30))
+          .reply('goods/getGoodsList', page(goods(11, 10), 30))
+          .reply('goods/getGoodsList', page(goods(100, 2), 2))
+          .reply('goods/getGoodsList', page(goods(1, 10), 30))
+          .reply('goods/getGoodsList', page(goods(100, 2), 2)),
+    });
+    // Page 2 of "全部" is slow; "瓷器" is tapped before it answers.
+    app.service.delay('goods/getGoodsList', 500);
+    app.nav.top()!.hooks.reachBottom.forEach((fn) => fn());
+    await app.flush();
+    app.service.delay('goods/getGoodsList', 0);
+    await app.click('.tab-2');
+    await app.advance(500);
+    const names = [...app.screen().querySelectorAll('.goods-card__name')].map((n) => n.textContent);
+    expect(names).toEqual(['藏品100', '藏品101']);
+    expect(app.text()).toContain('~我也是有底线的~');
+
+    // Back on "全部", whose page 1 is slow, then "瓷器" again at once.
+    app.service.delay('goods/getGoodsList', 500);
+    await app.click('.tab-1');
+    app.service.delay('goods/getGoodsList', 0);
+    await app.click('.tab-2');
+    await app.advance(500);
+    expect(app.screen().querySelectorAll('.goods-card')).toHaveLength(2);
+    expect(app.service.to('goods/getGoodsList').map((r) => r.keys.cat_id)).toEqual(['1', '1', '2', '1', '2']);
   });
 });
 

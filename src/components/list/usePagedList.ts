@@ -37,10 +37,15 @@ export interface PagedList<T> {
 export function usePagedList<T = Record<string, unknown>>(source: PagedSource<T>): PagedList<T> {
   const items = ref<T[]>([]) as Ref<T[]>;
   const handle = shallowRef<PageHandle | null>(null);
+  // The list view asks one page at a time, so only the latest load is current: a reply to an
+  // earlier one (a tab, sort or filter left before it answered) is dropped, not shown under the new one.
+  let ticket = 0;
 
   async function upCallback(page: PageHandle) {
+    const mine = ++ticket;
     const keys: Keys = { ...(source.keys?.() ?? {}), start: page.num - 1, page_size: page.size };
     const res = await request[source.method](source.path, keys);
+    if (mine !== ticket) return;
     if (!res.ok) {
       page.failLoad();
     } else if (isSuccess(res.body)) {

@@ -68,6 +68,13 @@ describe('lot screen: drawing', () => {
     app.unmount();
   });
 
+  it('a refused lot request shows the refusal', async () => {
+    const app = await openLot((s) => (s.reply(LOT, { code: 0, msg: '拍品不存在', data: [] }), s.reply(BIDS, { code: 0, msg: '拍品不存在' })), '?goods_id=99999&type=2');
+    expect(app.toastTexts()).toEqual(['拍品不存在']);
+    expect(app.text()).not.toMatch(/undefined|NaN/);
+    app.unmount();
+  });
+
   it.each([
     [['30', '0', '0'], 2, '1天06:00:00后结束拍卖', '1天05:59:59后结束拍卖'],
     [['24', '0', '0'], 2, '24:00:00后结束拍卖', '23:59:59后结束拍卖'],
