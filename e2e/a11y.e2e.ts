@@ -13,6 +13,8 @@ interface Fixture {
   goodsId: string;
   /** The fresh user's line bought at once, which the order confirmation shows. */
   buyNowCartId: string;
+  /** The shipping track of a shipped order of the demo account (received or not: other journeys confirm receipts). */
+  trackAddress: string;
 }
 
 /** One audited state of the app: a screen, or a popup opened on it. */
@@ -101,7 +103,7 @@ const SCREENS: Record<string, Audit> = {
   'bound phone': { open: '/pages/mine/tel', ready: '.tel__number', user: 'demo' },
   'payment success': { open: '/pages/index/success?amount=100', ready: '.paid__picture', user: 'demo' },
   'crowd goods detail': { open: '/pages/index/renchou', ready: '.crowd-detail__price', tap: '.crowd-item' },
-  'logistics track': { open: '/pages/mine/myOrder?status=3', ready: '.track__head', user: 'demo', tap: '.order-card button:has-text("查看物流")' },
+  'logistics track': { open: (f) => f.trackAddress, ready: '.track__head', user: 'demo' },
   'points detail': { open: '/pages/mine/myPointsDetail', ready: '.ledger-screen', user: 'demo' },
   'wallet detail': { open: '/pages/mine/walletDetail', ready: '.ledger-screen', user: 'demo' },
   'Alipay account': { open: '/pages/mine/alipay', ready: '.bind__input', user: 'demo' },
@@ -132,7 +134,14 @@ beforeAll(async () => {
   const day = times.days[0];
   const booking = { cat_id: 1, store_id: 1, subscribe_date: day.date, subscribe_time: day.times[0].time };
   expect(await callService('goods/saveOrderAddAppraisal', booking, token)).toMatchObject({ code: 1 });
-  fixture = { token, demoToken: await demoToken(), goodsId, buyNowCartId };
+  const demo = await demoToken();
+  const orders =
+    ((await callService('order/getOrderList', { start: 0, page_size: 30, status: 0 }, demo)).data as { order_list?: Record<string, unknown>[] })
+      .order_list ?? [];
+  const shipped = orders.find((o) => o.express_sn);
+  expect(shipped).toBeDefined();
+  const trackAddress = `/pages/mine/wuliu?order_sn=${String(shipped?.order_sn)}&orderid=${String(shipped?.order_id)}&express_sn=${String(shipped?.express_sn)}`;
+  fixture = { token, demoToken: demo, goodsId, buyNowCartId, trackAddress };
 });
 
 async function openAudited(audit: Audit): Promise<Phone> {
