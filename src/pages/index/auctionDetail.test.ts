@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../../tests/kit/mount';
 import type { FakeService } from '../../../tests/kit/fake-service';
 
@@ -84,6 +84,16 @@ describe('lot screen: drawing', () => {
     expect(countdown(app)).toBe(first);
     await app.advance(1000);
     expect(countdown(app)).toBe(next);
+    app.unmount();
+  });
+
+  it('the countdown keeps to the clock when its ticks were held back (the app in the background)', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply({ daoji: ['0', '10', '0'] })), s.reply(BIDS, bidsReply())));
+    expect(countdown(app)).toBe('00:10:00后结束拍卖');
+    // Two minutes pass without a tick, then the next tick comes.
+    vi.setSystemTime(Date.now() + 120_000);
+    await app.advance(1000);
+    expect(countdown(app)).toBe('00:07:59后结束拍卖');
     app.unmount();
   });
 
