@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { mountApp, type MountedApp } from '../../../tests/kit/mount';
 import type { FakeService } from '../../../tests/kit/fake-service';
 import { ENV } from '@/core/env';
@@ -143,6 +144,29 @@ describe('order confirmation, cart path', () => {
     await app.advance(500);
     expect(app.service.to(CART_CREATE)).toHaveLength(1);
     expect(app.paths()).toEqual(['pages/index/zhifu']);
+    app.unmount();
+  });
+
+  it('a user who went back before the order was created is not sent to the payment screen', async () => {
+    const Goods = defineComponent(() => () => h('div', '商品详情'));
+    const app = await mountApp('/pages/classify/goodsListDetail?goods_id=3', {
+      loggedIn: true,
+      service: (s) => {
+        cartScript(s);
+        s.delay(CART_CREATE, 500);
+      },
+      screens: { 'pages/classify/goodsListDetail': Goods },
+    });
+    app.nav.navigateTo('/pages/index/confirm?type=2&cart_id=5');
+    await app.flush();
+    const before = app.store.state.is_add;
+    submit(app).click();
+    await app.flush();
+    app.nav.navigateBack(1);
+    await app.advance(500);
+    expect(app.paths()).toEqual(['pages/classify/goodsListDetail']);
+    // The lines left the cart all the same: the cart reloads.
+    expect(app.store.state.is_add).toBe(!before);
     app.unmount();
   });
 

@@ -4,6 +4,10 @@ import { mountApp, type MountOptions } from '../../../tests/kit/mount';
 import { createFakePayment, type FakePayment } from '../../../tests/kit/fakes/payment';
 import type { FakeService } from '../../../tests/kit/fake-service';
 import { useStore } from '@/store';
+import type { Http } from '@/platform/http';
+import { createSandboxBridge } from '@/platform/payment/sandbox';
+import { showCashier } from '@/platform/payment/cashier';
+import { bindAddressBar } from '@/platform/nav/address-bar';
 
 const PAY = 'pay/saveOrderPay';
 const PAY_ORDER = { sandbox: true, provider: 'alipay', trade_no: 'SBX1', total_amount: '68.00', pay_url: '/sandbox/pay' };
@@ -120,6 +124,23 @@ describe('payment screen', () => {
     app.unmount();
   });
 
+  it('a user who went back before the service answered gets no cashier over the screen below', async () => {
+    const payment = createFakePayment();
+    const Detail = defineComponent(() => () => h('div', '订单详情'));
+    const app = await mountApp('/pages/mine/myOrderDetail?orderid=12', {
+      ...withPayment(payment, (s) => s.reply(PAY, { code: 1, pay: PAY_ORDER }).delay(PAY, 300)),
+      screens: { 'pages/mine/myOrderDetail': Detail },
+    });
+    app.nav.navigateTo(URL);
+    await app.flush();
+    await app.click({ text: '立即支付' });
+    app.nav.navigateBack(1);
+    await app.advance(300);
+    expect(payment.paid).toEqual([]);
+    expect(app.paths()).toEqual(['pages/mine/myOrderDetail']);
+    app.unmount();
+  });
+
   it('a payment flips zhifu, so an order detail underneath reloads', async () => {
     const seen: boolean[] = [];
     const Watcher = defineComponent(() => {
@@ -133,6 +154,53 @@ describe('payment screen', () => {
     await app.click({ text: '立即支付' });
     expect(seen).toEqual([true]);
     expect(app.paths()).toEqual(['pages/mine/myOrderDetail', 'pages/index/success']);
+    app.unmount();
+  });
+});
+
+describe('payment screen with the sandbox cashier', () => {
+  /** The real sandbox bridge over a service that accepts every settlement and records it. */
+  function sandbox() {
+    const settled: string[] = [];
+    const http: Http = {
+      async request(req) {
+        const action = new URLSearchParams(req.body).get('action') ?? '';
+        settled.push(action);
+        return { statusCode: 200, headers: {}, data: { code: 1, data: { status: action === 'pay' ? 'paid' : 'cancelled' } } };
+      },
+      upload: () => Promise.reject(new Error('unused')),
+      download: () => Promise.reject(new Error('unused')),
+    };
+    return { settled, bridge: createSandboxBridge({ http, serviceOrigin: 'http://localhost', cashier: showCashier }) };
+  }
+  const sheet = () => document.querySelector('[role=dialog][aria-labelledby=cashier-title]');
+
+  // The browser's case first: each case binds the address bar, whose history listener stays on the window.
+  it.each([
+    ['the browser\'s back button', () => window.dispatchEvent(new PopStateEvent('popstate', { state: { brivanto: 'base' } }))],
+    ['Android\'s back key', (app: Awaited<ReturnType<typeof mountApp>>) => app.device.pressBack()],
+  ])('%s while the cashier is open cancels the payment and keeps the payment screen', async (_name, back) => {
+    const { settled, bridge } = sandbox();
+    const app = await mountApp('/pages/mine/myOrder', {
+      loggedIn: true,
+      service: (s) => s.reply(PAY, { code: 1, pay: PAY_ORDER }),
+      extend: (p) => (p.payment = bridge),
+    });
+    bindAddressBar(app.nav, app.platform.app);
+    app.nav.navigateTo(URL);
+    await app.flush();
+    await app.click({ text: '立即支付' });
+    expect(sheet()).not.toBeNull();
+    back(app);
+    await app.flush();
+    expect(sheet()).toBeNull();
+    expect(app.paths()).toEqual(['pages/mine/myOrder', 'pages/index/zhifu']);
+    expect(settled).toEqual(['cancel']);
+    expect(app.toastTexts()).toEqual(['取消支付']);
+    // With the sheet gone, back leaves the payment screen again.
+    back(app);
+    await app.flush();
+    expect(app.paths()).toEqual(['pages/mine/myOrder']);
     app.unmount();
   });
 });

@@ -1,5 +1,6 @@
 import type { NavStack } from './stack';
 import type { AppControl } from '../device';
+import { takeBack } from './back-guard';
 
 /** The address of the top screen: `#/pages/group/name?query`. */
 export function addressOf(nav: NavStack): string {
@@ -28,6 +29,10 @@ export function bindAddressBar(nav: NavStack, app: AppControl): void {
   nav.onChange(() => history.replaceState({ brivanto: 'top' }, '', addressOf(nav)));
 
   const back = (fromHistory: boolean) => {
+    if (takeBack()) {
+      if (fromHistory) history.pushState({ brivanto: 'top' }, '', addressOf(nav));
+      return;
+    }
     const top = nav.top();
     if (top?.route.isQuit) {
       if (fromHistory) history.back();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpRequest } from '../http';
 import { createSandboxBridge } from './sandbox';
+import { takeBack } from '../nav/back-guard';
 import { createPaymentBridge, type PaymentPlugin } from './index';
 
 const ORIGIN = 'http://localhost:8787';
@@ -96,11 +97,11 @@ describe('sandbox payment bridge', () => {
     expect(service.posted).toEqual([]);
   });
 
-  it('the browser\'s back button cancels the payment and closes the sheet', async () => {
+  it('a back (browser button or Android key) cancels the payment and closes the sheet', async () => {
     const service = sandboxService();
     const paying = createSandboxBridge({ http: service.http, serviceOrigin: ORIGIN }).pay('alipay', ORDER);
     await sheetShown();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(takeBack()).toBe(true);
     await expect(paying).rejects.toThrow();
     expect(sheet()).toBeNull();
     expect(service.posted.map((p) => p.keys.action)).toEqual(['cancel']);

@@ -13,6 +13,8 @@ import {
   expireOverdueOrders,
   getOrder,
   markOrderReceived,
+  recordCartLines,
+  unpaidOrderOfCartLines,
   type OrderRow,
 } from './order-store';
 import { STATUS_FILTER, toOrder, toOrderDetail } from './order-view';
@@ -114,12 +116,15 @@ export const orderEndpoints: EndpointDef[] = [
     return ok(data);
   }),
 
-  /** One order of the chosen cart lines; the lines leave the cart. */
+  /** One order of the chosen cart lines; the lines leave the cart. The same lines sent again answer that order while it is unpaid. */
   userEndpoint('goods/saveOrderAdd', (ctx) => {
     const shipTo = shipToFor(ctx.db, ctx.userId, ctx.params.int('address_id', { required: '请选择收货地址', min: 1 }));
     const note = ctx.params.str('note', { max: 50, label: '留言' });
     expireOverdueOrders(ctx.db, ctx.now);
-    const lines = linesForOrder(ctx.db, ctx.userId, ctx.params.ids('cart_id', '请选择商品后结算'));
+    const cartIds = ctx.params.ids('cart_id', '请选择商品后结算');
+    const placed = unpaidOrderOfCartLines(ctx.db, ctx.userId, cartIds);
+    if (placed) return ok(placed, '下单成功');
+    const lines = linesForOrder(ctx.db, ctx.userId, cartIds);
     oneSeller(lines);
     const created: OrderCreated = ctx.db.transaction(() => {
       const order = createOrder(
@@ -135,6 +140,7 @@ export const orderEndpoints: EndpointDef[] = [
         ctx.now,
       );
       removeCartLines(ctx.db, ctx.userId, lines.map((l) => l.cart_id));
+      recordCartLines(ctx.db, order.order_id, lines.map((l) => l.cart_id));
       return order;
     })();
     return ok(created, '下单成功');

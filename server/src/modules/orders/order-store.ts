@@ -79,6 +79,11 @@ CREATE TABLE IF NOT EXISTS order_tracks (
   time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_tracks_by_order ON order_tracks(order_id, time);
+-- The cart lines a goods order was placed from (a cart line is ordered once).
+CREATE TABLE IF NOT EXISTS order_cart_lines (
+  cart_id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(order_id)
+);
 `;
 
 export interface OrderRow {
@@ -228,6 +233,29 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
     const log = db.prepare('INSERT INTO pay_logs (order_id, amount, created_at) VALUES (?, ?, ?)').run(orderId, amountCents / 100, now);
     return { order_id: orderId, order_sn: sn, log_id: Number(log.lastInsertRowid), order_amount: amountCents / 100 };
   })();
+}
+
+export function recordCartLines(db: Database.Database, orderId: number, cartIds: number[]): void {
+  const add = db.prepare('INSERT INTO order_cart_lines (cart_id, order_id) VALUES (?, ?)');
+  for (const id of new Set(cartIds)) add.run(id, orderId);
+}
+
+/**
+ * The unpaid order that was placed from exactly these cart lines, or null. A buyer whose reply to
+ * the order request was lost on the way sends the same lines again: that order is answered again
+ * instead of a refusal for lines that have already left the cart.
+ */
+export function unpaidOrderOfCartLines(db: Database.Database, userId: number, cartIds: number[]): CreatedOrder | null {
+  const ids = [...new Set(cartIds)];
+  if (ids.length === 0) return null;
+  const rows = db.prepare(`SELECT order_id FROM order_cart_lines WHERE cart_id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as { order_id: number }[];
+  const orderIds = new Set(rows.map((r) => r.order_id));
+  if (rows.length !== ids.length || orderIds.size !== 1) return null;
+  const [orderId] = orderIds;
+  const { lines } = db.prepare('SELECT COUNT(*) AS lines FROM order_cart_lines WHERE order_id = ?').get(orderId) as { lines: number };
+  const order = getOrder(db, orderId);
+  if (lines !== ids.length || !order || order.user_id !== userId || order.state !== 'unpaid') return null;
+  return { order_id: order.order_id, order_sn: order.order_sn, log_id: logIdOf(db, order.order_id), order_amount: order.order_amount };
 }
 
 export function getOrder(db: Database.Database, orderId: number): OrderRow | undefined {

@@ -178,6 +178,21 @@ describe('creating and following an order', () => {
     expect((await add()).code).toBe(1);
   });
 
+  it('answers the same order when the same lines are sent again, as after a lost reply, but only while it is unpaid', async () => {
+    const ids = `${await cartLine(2)},${await cartLine(1, insertGoods(svc.db, { cat_id: 202, goods_name: '青瓷香插', goods_price: 8, stock: 5, pictures: [], addtime: svc.clock() }))}`;
+    const send = (cart_id: string, t = token) => svc.call('goods/saveOrderAdd', { address_id: addressId, coupons_id: '', is_use_score: 0, note: '', cart_id }, { token: t });
+    const first = await send(ids);
+    expect(first.code).toBe(1);
+    expect(await send(ids)).toMatchObject({ code: 1, data: first.data });
+    expect(((await svc.call('order/getOrderList', { start: 0, page_size: 10, status: 0 }, { token, method: 'GET' })).data as Rec).count).toBe(1);
+    expect(stock()).toBe(3);
+    // Part of the lines, another buyer, or an order no longer awaiting payment: no such answer.
+    expect((await send(ids.split(',')[0])).code).toBe(0);
+    expect((await send(ids, otherUserToken(svc, '19900000009').token)).code).toBe(0);
+    await pay((first.data as Rec).log_id);
+    expect(await send(ids)).toMatchObject({ code: 0, msg: '购物车商品不存在，请刷新后重试' });
+  });
+
   it('does not let a paid order be cancelled', async () => {
     const created = await placeOrder();
     await pay(created.log_id);
