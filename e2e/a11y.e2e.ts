@@ -13,6 +13,8 @@ interface Fixture {
   goodsId: string;
   /** The fresh user's line bought at once, which the order confirmation shows. */
   buyNowCartId: string;
+  /** The shipping track of a shipped order of the demo account (received or not: other journeys confirm receipts). */
+  trackAddress: string;
 }
 
 /** One audited state of the app: a screen, or a popup opened on it. */
@@ -35,6 +37,8 @@ const ZONE = `/pages/index/auction?type=1&cat_id=1&title=${encodeURIComponent('�
 const HALL = '/pages/index/auctionText?cat_id=6';
 /** The button that closes a zone's notice. */
 const NOTICE_OK = '[role=dialog] button:has-text("确定")';
+/** From the sell orders to the shipping form of a sold item. */
+const SHIPPING = ['.sells__tab:has-text("待发货")', '.sell__action'];
 // One line a screen, however long.
 // prettier-ignore
 const SCREENS: Record<string, Audit> = {
@@ -62,6 +66,7 @@ const SCREENS: Record<string, Audit> = {
   'settings logout dialog': { open: '/pages/mine/set', ready: '.van-dialog__confirm', user: 'fresh', tap: '.settings__logout' },
   'zone listing notice': { open: ZONE, ready: '.zone [role=dialog] button' },
   'zone listing': { open: ZONE, ready: '.zone .goods-card', tap: NOTICE_OK },
+  'zone category select': { open: ZONE, ready: '.single-select__entry', tap: [NOTICE_OK, '.zone-sort__tab:has(.zone-sort__caret)'] },
   'auction hall notice': { open: HALL, ready: '.hall [role=dialog] button' },
   'auction hall': { open: HALL, ready: '.hall-card', tap: NOTICE_OK },
   'auction lot': { open: HALL, ready: '.lot__name', tap: [NOTICE_OK, '.hall-card'] },
@@ -89,6 +94,25 @@ const SCREENS: Record<string, Audit> = {
   'appraisal bookings': { open: '/pages/mine/subscribe', ready: '.booking__pay', user: 'fresh' },
   'live zone': { open: '/pages/index/live', ready: '.live__card' },
   'mailing guide': { open: '/pages/index/goodsMailed', ready: '.rich-text p' },
+  'search results': { open: `/pages/classify/search_List?searchvalue=${encodeURIComponent('青花')}`, ready: '.goods-card' },
+  'SMS login': { open: '/pages/login/login2', ready: 'input[name=vercode]' },
+  'password reset': { open: '/pages/login/forget', ready: 'input[name=repassword]' },
+  'account binding': { open: '/pages/login/bangding', ready: 'input[name=invitation_code]' },
+  agreement: { open: '/pages/index/xieyi', ready: '.article__body' },
+  'about us': { open: '/pages/mine/aboutus', ready: '.about__version' },
+  'help centre': { open: '/pages/mine/help_center', ready: '.article__body' },
+  'bound phone': { open: '/pages/mine/tel', ready: '.tel__number', user: 'demo' },
+  'payment success': { open: '/pages/index/success?amount=100', ready: '.paid__picture', user: 'demo' },
+  'crowd goods detail': { open: '/pages/index/renchou', ready: '.crowd-detail__price', tap: '.crowd-item' },
+  'logistics track': { open: (f) => f.trackAddress, ready: '.track__head', user: 'demo' },
+  'points detail': { open: '/pages/mine/myPointsDetail', ready: '.ledger-screen', user: 'demo' },
+  'wallet detail': { open: '/pages/mine/walletDetail', ready: '.ledger-screen', user: 'demo' },
+  'Alipay account': { open: '/pages/mine/alipay', ready: '.bind__input', user: 'demo' },
+  'WeChat account': { open: '/pages/mine/wechat', ready: '.bind__input', user: 'demo' },
+  'listing under review': { open: '/pages/mine/ordersell', ready: '.review__state', user: 'demo', tap: '.sell:has-text("审核中") .sell__name' },
+  shipping: { open: '/pages/mine/ordersell', ready: '.delivery__submit', user: 'demo', tap: SHIPPING },
+  'shipping company picker': { open: '/pages/mine/ordersell', ready: '.van-picker__confirm', user: 'demo', tap: [...SHIPPING, 'input[placeholder="请选择快递公司"]'] },
+  consignment: { open: '/pages/mine/tookPart', ready: '.consignment', user: 'demo', tap: '.lot-card' },
 };
 
 /** Where the phone stands: the home tab finds its city, so no location toast joins the audit. */
@@ -111,7 +135,14 @@ beforeAll(async () => {
   const day = times.days[0];
   const booking = { cat_id: 1, store_id: 1, subscribe_date: day.date, subscribe_time: day.times[0].time };
   expect(await callService('goods/saveOrderAddAppraisal', booking, token)).toMatchObject({ code: 1 });
-  fixture = { token, demoToken: await demoToken(), goodsId, buyNowCartId };
+  const demo = await demoToken();
+  const orders =
+    ((await callService('order/getOrderList', { start: 0, page_size: 30, status: 0 }, demo)).data as { order_list?: Record<string, unknown>[] })
+      .order_list ?? [];
+  const shipped = orders.find((o) => o.express_sn);
+  expect(shipped).toBeDefined();
+  const trackAddress = `/pages/mine/wuliu?order_sn=${String(shipped?.order_sn)}&orderid=${String(shipped?.order_id)}&express_sn=${String(shipped?.express_sn)}`;
+  fixture = { token, demoToken: demo, goodsId, buyNowCartId, trackAddress };
 });
 
 async function openAudited(audit: Audit): Promise<Phone> {

@@ -159,7 +159,7 @@ describe('auctions in the browser', () => {
     const LONG = `${'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(3)}清乾隆御制粉彩百花不落地缠枝莲纹大天球瓶附原装老木座及民国时期藏家题签木盒一套`;
     const hall = await callService('goods/getGoodsListAuction', { start: 0, page_size: 30, cat_id: 0 });
     const goodsId = (hall.data as { list: { goods_id: number; goods_name: string }[] }).list.find((l) => l.goods_name === LOT.name)?.goods_id;
-    const phone = await openPhone({ storage: { ...AGREED, PMQZYSXHC: false, USER_TOKEN: await demoToken() } });
+    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
     // Every name, bidder and lot number in the replies becomes one long unbroken word.
     await phone.page.route('**/api/**', async (r) => {
       const res = await r.fetch();
@@ -178,10 +178,34 @@ describe('auctions in the browser', () => {
       await phone.page.reload();
       const screen = topScreen(phone.page);
       await expect.poll(() => screen.locator(ready).count()).toBeGreaterThan(0);
+      if (url.includes('auctionText')) await notice(phone).getByRole('button', { name: '确定' }).click();
       expect(await screen.textContent()).toContain(LONG.slice(0, 20));
       expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth), url).toBeLessThanOrEqual(0);
       await phone.shot(`auctions-long-names-${url.split('?')[0].split('/').pop()}`);
     }
+    await phone.close();
+  });
+
+  it('fast tab switches in the hall show the lots of the tab last tapped, even when an earlier tab answers later', async () => {
+    const phone = await openPhone({ storage: AGREED });
+    // "全部" answers slowly, so its reply arrives after the one of the tab tapped next.
+    await phone.page.route('**/api/goods/getGoodsListAuction', async (r) => {
+      if (/(^|&)cat_id=0(&|$)/.test(r.request().postData() ?? '')) await new Promise((done) => setTimeout(done, 1200));
+      await r.continue();
+    });
+    await phone.open('/pages/index/auctionText?cat_id=6');
+    const hall = topScreen(phone.page);
+    await expect.poll(() => hall.locator('.hall__tab').count()).toBeGreaterThan(2);
+    await expect.poll(() => hall.locator('.hall-card').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await notice(phone).getByRole('button', { name: '确定' }).click();
+    const meteorites = await callService('goods/getGoodsListAuction', { start: 0, page_size: 10, cat_id: 604 });
+    const names = (meteorites.data as { list: { goods_name: string }[] }).list.map((l) => l.goods_name);
+    await hall.locator('.hall__tab', { hasText: '全部' }).click();
+    await hall.locator('.hall__tab', { hasText: '陨石专场' }).click();
+    await expect.poll(() => hall.locator('.hall-card__name').allTextContents(), { timeout: 5000 }).toEqual(names);
+    await phone.page.waitForTimeout(1500);
+    expect(await hall.locator('.hall-card__name').allTextContents()).toEqual(names);
+    await phone.shot('auctions-hall-fast-tabs');
     await phone.close();
   });
 });

@@ -45,6 +45,12 @@ async function keepsPlace(phone: Phone, path: string) {
   await expect.poll(() => screen.locator('.goods-card').count()).toBeGreaterThan(0);
   await scrollFar(phone, screen, FAR_PX);
   await phone.page.waitForTimeout(300);
+  // Scrolled far, the title bar still stands at the top of the screen.
+  const barTop = await screen
+    .locator('.navbar')
+    .first()
+    .evaluate((bar) => bar.getBoundingClientRect().top);
+  expect(barTop).toBe(0);
   for (const [way, back] of [
     ['back arrow', backArrow],
     ['browser back', browserBack],

@@ -44,8 +44,13 @@ describe('installed as a web app', () => {
 
     await phone.context.setOffline(true);
     await phone.page.reload();
-    await expect.poll(() => route(phone)).toBe('pages/index/index');
-    await expect.poll(() => phone.page.locator('.tabbar__item', { hasText: '首页' }).isVisible()).toBe(true);
+    // The reload starts on the home tab, or on the no-network screen when the watcher opened it first.
+    await expect.poll(() => route(phone)).toMatch(/^pages\/index\/(index|noNet)$/);
+    const shown =
+      (await route(phone)) === 'pages/index/noNet'
+        ? topScreen(phone.page).getByText('点击重试')
+        : phone.page.locator('.tabbar__item', { hasText: '首页' });
+    await expect.poll(() => shown.isVisible()).toBe(true);
     expect(phone.page.url()).toMatch(/^http/);
     await phone.shot('offline-reload-from-cache');
 

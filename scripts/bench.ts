@@ -59,7 +59,13 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 /** Loads a screen cold and answers the files (paths under the output folder) it loaded. */
 async function measure(label: string, hash: string, contentSelector: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -2,7 +2,10 @@
  * The few line icons the first screens draw (24 × 24, stroked in the current colour), so that the
  * launch guide and the home tab need no icon font. Later screens may use Vant's icons.
  */
-type Shape = { tag: 'path'; d: string; 'stroke-width'?: number } | { tag: 'circle'; cx: number; cy: number; r: number } | { tag: 'rect'; x: number; y: number; width: number; height: number; rx: number };
+type Shape =
+  | { tag: 'path'; d: string; 'stroke-width'?: number }
+  | { tag: 'circle'; cx: number; cy: number; r: number }
+  | { tag: 'rect'; x: number; y: number; width: number; height: number; rx: number };
 
 const path = (d: string, strokeWidth?: number): Shape => ({ tag: 'path', d, ...(strokeWidth ? { 'stroke-width': strokeWidth } : {}) });
 

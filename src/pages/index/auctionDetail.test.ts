@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../../tests/kit/mount';
 import type { FakeService } from '../../../tests/kit/fake-service';
 
@@ -68,6 +68,13 @@ describe('lot screen: drawing', () => {
     app.unmount();
   });
 
+  it('a refused lot request shows the refusal', async () => {
+    const app = await openLot((s) => (s.reply(LOT, { code: 0, msg: '拍品不存在', data: [] }), s.reply(BIDS, { code: 0, msg: '拍品不存在' })), '?goods_id=99999&type=2');
+    expect(app.toastTexts()).toEqual(['拍品不存在']);
+    expect(app.text()).not.toMatch(/undefined|NaN/);
+    app.unmount();
+  });
+
   it.each([
     [['30', '0', '0'], 2, '1天06:00:00后结束拍卖', '1天05:59:59后结束拍卖'],
     [['24', '0', '0'], 2, '24:00:00后结束拍卖', '23:59:59后结束拍卖'],
@@ -77,6 +84,16 @@ describe('lot screen: drawing', () => {
     expect(countdown(app)).toBe(first);
     await app.advance(1000);
     expect(countdown(app)).toBe(next);
+    app.unmount();
+  });
+
+  it('the countdown keeps to the clock when its ticks were held back (the app in the background)', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply({ daoji: ['0', '10', '0'] })), s.reply(BIDS, bidsReply())));
+    expect(countdown(app)).toBe('00:10:00后结束拍卖');
+    // Two minutes pass without a tick, then the next tick comes.
+    vi.setSystemTime(Date.now() + 120_000);
+    await app.advance(1000);
+    expect(countdown(app)).toBe('00:07:59后结束拍卖');
     app.unmount();
   });
 

@@ -98,4 +98,17 @@ describe('crowd goods details', () => {
     expect(app.screen().querySelector('.crowd-detail__head')).toBeNull();
     app.unmount();
   });
+
+  it('a failed request offers a retry that loads the goods, in place of a blank screen', async () => {
+    const app = await mountApp('/pages/index/itemDetail?type=1&goods_id=77', {
+      loggedIn: true,
+      service: (s) => s.fail('goods/getGoodsDetailsCrowd').reply('goods/getGoodsDetailsCrowd', zone().body),
+    });
+    expect(app.text()).toContain('加载失败，点击重试');
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.service.to('goods/getGoodsDetailsCrowd').map((r) => r.keys.goods_id)).toEqual(['77', '77']);
+    expect(app.text()).toContain('和田玉籽料原石众筹');
+    expect(app.text()).not.toContain('加载失败');
+    app.unmount();
+  });
 });

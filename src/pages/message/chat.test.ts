@@ -61,6 +61,40 @@ describe('customer-service chat', () => {
     app.unmount();
   });
 
+  it('a message without an answer says so, keeps the text and is sent again with the same key', async () => {
+    const app = await openChat((s) =>
+      s
+        .reply(VIEW, page())
+        .fail(SEND)
+        .reply(SEND, { code: 1, msg: '发送成功', data: msg(1, '在吗', 1) })
+        .reply(VIEW, page(msg(1, '在吗', 1))),
+    );
+    await app.type('input[aria-label=输入消息]', '在吗');
+    await app.click({ text: '发送' });
+    expect(app.toastTexts()).toEqual(['发送失败，请检查网络后重试']);
+    expect((app.screen().querySelector('input[aria-label=输入消息]') as HTMLInputElement).value).toBe('在吗');
+    await app.click({ text: '发送' });
+    const [first, retry] = app.service.to(SEND);
+    expect(first.keys.msg_key).toMatch(/^[0-9a-f]{24}$/);
+    expect(retry.keys).toMatchObject({ content: '在吗', msg_key: first.keys.msg_key });
+    expect((app.screen().querySelector('input[aria-label=输入消息]') as HTMLInputElement).value).toBe('');
+    // The next message is a new one, even with the same words.
+    await app.type('input[aria-label=输入消息]', '在吗');
+    await app.click({ text: '发送' });
+    expect(app.service.last(SEND)?.keys.msg_key).not.toBe(first.keys.msg_key);
+    app.unmount();
+  });
+
+  it('text typed while a message is on its way stays in the field', async () => {
+    const app = await openChat((s) => s.reply(VIEW, page()).reply(SEND, { code: 1, msg: '发送成功', data: msg(1, '你好', 1) }).delay(SEND, 300));
+    await app.type('input[aria-label=输入消息]', '你好');
+    await app.click({ text: '发送' });
+    await app.type('input[aria-label=输入消息]', '还有一个问题');
+    await app.advance(300);
+    expect((app.screen().querySelector('input[aria-label=输入消息]') as HTMLInputElement).value).toBe('还有一个问题');
+    app.unmount();
+  });
+
   it('sends nothing for an empty text; a refusal shows its msg and keeps the text', async () => {
     const app = await openChat((s) => s.reply(VIEW, page()).reply(SEND, { code: 0, msg: '消息过长' }));
     await app.type('input[aria-label=输入消息]', '   ');

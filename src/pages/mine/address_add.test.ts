@@ -161,6 +161,29 @@ describe('address editor', () => {
     app.unmount();
   });
 
+  it('an address that is gone says so instead of opening an empty editor in silence', async () => {
+    const app = await openEditor('?id=99', (s) => s.reply('user/oneAddresInfo', { code: 0, msg: '地址不存在', data: [] }));
+    expect(app.toastTexts()).toEqual(['地址不存在']);
+    expect(app.text()).not.toMatch(/undefined|NaN/);
+    app.unmount();
+  });
+
+  it('wheels turned and then cancelled open again on the chosen region', async () => {
+    const app = await openEditor('?id=5', (s) => s.reply('user/oneAddresInfo', ONE));
+    const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);
+    await app.click('.editor__region');
+    expect(selected()).toEqual(['广东省', '深圳市', '南山区']);
+    const other = [...document.querySelectorAll<HTMLElement>('.van-picker-column')][0].querySelectorAll<HTMLElement>('.van-picker-column__item')[0];
+    other.click();
+    await app.flush();
+    expect(selected()[0]).toBe('北京市');
+    document.querySelector<HTMLElement>('.van-picker__cancel')!.click();
+    await app.flush();
+    await app.click('.editor__region');
+    expect(selected()).toEqual(['广东省', '深圳市', '南山区']);
+    app.unmount();
+  });
+
   it('a refused save shows its msg and can be saved again; a second tap while saving sends nothing', async () => {
     const app = await openEditor('', (s) => s.reply(ADD, { code: 0, msg: '最多保存20个收货地址' }).reply(ADD, SAVED).delay(ADD, 100));
     await fill(app);

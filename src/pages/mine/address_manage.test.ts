@@ -122,6 +122,34 @@ describe('address book', () => {
     app.unmount();
   });
 
+  it('a second tap on a mark while the first change is on its way sends nothing more', async () => {
+    const app = await openBook('', (s) => s.reply(LIST, THREE).reply('user/setDefaultAddress', { code: 1, msg: '设置成功', data: [] }).delay('user/setDefaultAddress', 200));
+    await tap(app, button(app, 2, '设为默认地址'));
+    await tap(app, button(app, 2, '设为默认地址'));
+    await tap(app, button(app, 1, '设为默认地址'));
+    await app.advance(200);
+    expect(app.service.to('user/setDefaultAddress')).toHaveLength(1);
+    expect(app.toastTexts()).toEqual(['设置成功']);
+    expect(marks(app)).toEqual(['设为默认地址', '设为默认地址', '默认地址']);
+    app.unmount();
+  });
+
+  it('the mark follows the entry when the list reloads while the change is on its way', async () => {
+    const app = await openBook('', (s) =>
+      s
+        .reply(LIST, THREE)
+        .reply(LIST, listReply(address(1, 1), address(4), address(2), address(3)))
+        .reply('user/setDefaultAddress', { code: 1, msg: '设置成功', data: [] })
+        .delay('user/setDefaultAddress', 200),
+    );
+    await tap(app, button(app, 2, '设为默认地址'));
+    app.platform.bus.emit('updateAddressList', true);
+    await app.flush();
+    await app.advance(200);
+    expect(entries(app).map((e) => e.querySelector('.address__default--on') !== null)).toEqual([false, false, false, true]);
+    app.unmount();
+  });
+
   it('a refused default change keeps the mark and shows the msg', async () => {
     const app = await openBook('', (s) => s.reply(LIST, THREE).reply('user/setDefaultAddress', { code: 0, msg: '地址不存在' }));
     await tap(app, button(app, 1, '设为默认地址'));

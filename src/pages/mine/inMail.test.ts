@@ -50,6 +50,20 @@ describe('one consignment', () => {
     });
     expect(app.toastTexts()).toContain('拍品不存在');
     expect(app.screen().querySelector('.consignment__item')).toBeNull();
+    expect(app.text()).not.toContain('加载失败');
+    app.unmount();
+  });
+
+  it('a failed request offers a retry that loads the consignment, in place of a blank screen', async () => {
+    const app = await mountApp('/pages/mine/inMail?type=2&title=鉴定中&id=31', {
+      loggedIn: true,
+      service: (s) => s.fail('goods/getAuctionDetail').reply('goods/getAuctionDetail', { code: 1, msg: '', data: DETAIL }),
+    });
+    expect(app.text()).toContain('加载失败，点击重试');
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.service.to('goods/getAuctionDetail').map((r) => r.keys.id)).toEqual(['31', '31']);
+    expect(app.text()).toContain('明代铜香炉');
+    expect(app.text()).not.toContain('加载失败');
     app.unmount();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, type MountedApp } from '../../../tests/kit/mount';
+import type { FakeService } from '../../../tests/kit/fake-service';
 import { ENV } from '@/core/env';
 
 const DETAIL = 'Order/getSellOrderDetail';
@@ -89,6 +90,17 @@ describe('sell-order detail', () => {
     const app = await openDetail(1);
     await app.click({ text: '立即发货' });
     expect(app.top()).toEqual({ path: 'pages/mine/delivery', query: { orderid: '77' } });
+    app.unmount();
+  });
+
+  it.each([
+    ['refused', (s: FakeService) => s.reply(DETAIL, { code: 0, msg: '订单不存在', data: [] })],
+    ['unanswered', (s: FakeService) => s.fail(DETAIL)],
+    ['still loading', (s: FakeService) => s.reply(DETAIL, detail()).delay(DETAIL, 5000)],
+  ])('offers no "立即发货" for an order that is %s', async (_name, script) => {
+    const app = await mountApp('/pages/mine/orderDetail?type=1&orderid=77', { loggedIn: true, service: script });
+    expect(app.text()).not.toContain('立即发货');
+    expect(app.screen().querySelector('.sale__line')).toBeNull();
     app.unmount();
   });
 

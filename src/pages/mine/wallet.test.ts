@@ -77,6 +77,23 @@ describe('payout account binding', () => {
     app.unmount();
   });
 
+  it('a binding without an answer says so, stays and can be sent again', async () => {
+    const app = await mountApp('/pages/mine/wechat', {
+      loggedIn: true,
+      service: (s) => s.reply(BIND, bindInfo(null)).fail(BIND_CODE).reply(BIND_CODE, { code: 1, msg: '绑定成功', data: {} }),
+    });
+    await app.type('input[autocomplete=off]', 'xiaobai_2026');
+    await app.type('input[autocomplete=name]', '陈晓白');
+    await app.click({ text: '确认绑定' });
+    expect(app.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    await app.advance(2000);
+    expect(app.top()?.path).toBe('pages/mine/wechat');
+    await app.click({ text: '确认绑定' });
+    expect(app.service.to(BIND_CODE)).toHaveLength(2);
+    expect(app.toastTexts().at(-1)).toBe('绑定成功');
+    app.unmount();
+  });
+
   it('changes the bound Alipay account and goes back', async () => {
     const app = await mountApp('/pages/mine/wallet', {
       loggedIn: true,

@@ -110,6 +110,43 @@ describe('withdrawal', () => {
     app.unmount();
   });
 
+  it('a withdrawal without an answer says so, shows the balance again and is retried as the same request', async () => {
+    const app = await openWithdraw((s) =>
+      s
+        .reply(COUNT, figures(100))
+        .reply(COUNT, figures(80))
+        .reply(BIND, accounts(alipay))
+        .fail(WITHDRAW)
+        .reply(WITHDRAW, { code: 1, msg: '提现申请已提交', data: { money: 80 } }),
+    );
+    await submit(app, '20');
+    expect(app.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    expect(app.text()).toContain('当前余额¥80');
+    expect(app.text()).not.toContain('提现申请已提交');
+    await app.advance(2000);
+    await app.click({ text: '提交' });
+    const [first, retry] = app.service.to(WITHDRAW);
+    expect(first.keys.request_id).toMatch(/^[0-9a-f]{24}$/);
+    expect(retry.keys.request_id).toBe(first.keys.request_id);
+    expect(app.toastTexts().at(-1)).toBe('提现申请已提交');
+    // The next withdrawal is a new request.
+    await app.advance(2000);
+    await submit(app, '20');
+    expect(app.service.last(WITHDRAW)?.keys.request_id).not.toBe(first.keys.request_id);
+    app.unmount();
+  });
+
+  it('another amount after a lost reply is a new request', async () => {
+    const app = await openWithdraw((s) => s.reply(COUNT, figures(100)).reply(BIND, accounts(alipay)).fail(WITHDRAW).reply(WITHDRAW, { code: 1, msg: 'ok' }));
+    await submit(app, '20');
+    await app.advance(2000);
+    await submit(app, '30');
+    const [first, second] = app.service.to(WITHDRAW);
+    expect(second.keys).toMatchObject({ change_money: '30.00' });
+    expect(second.keys.request_id).not.toBe(first.keys.request_id);
+    app.unmount();
+  });
+
   it('missing figures show no "undefined" and allow no withdrawal', async () => {
     const app = await openWithdraw((s) => s.reply(COUNT, { code: 1, data: null }).reply(BIND, { code: 1, data: { list: [null, { id: 'x' }] } }));
     expect(app.text()).not.toMatch(/undefined|NaN/);

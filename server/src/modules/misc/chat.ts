@@ -34,8 +34,8 @@ export function unreadChatCount(db: Database.Database, userId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND is_read = 0').get(userId) as { n: number }).n;
 }
 
-export function insertChat(db: Database.Database, fromId: number, toId: number, content: string, now: number): number {
-  return Number(db.prepare('INSERT INTO chat_messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)').run(fromId, toId, content, now).lastInsertRowid);
+export function insertChat(db: Database.Database, fromId: number, toId: number, content: string, now: number, key: string | null = null): number {
+  return Number(db.prepare('INSERT INTO chat_messages (from_id, to_id, content, created_at, msg_key) VALUES (?, ?, ?, ?, ?)').run(fromId, toId, content, now, key).lastInsertRowid);
 }
 
 /** The desk's answer to a message: the answer of its topic, else a greeting unless the desk answered lately. */
@@ -102,15 +102,22 @@ export const chatEndpoints: EndpointDef[] = [
     return ok(rows.map((r) => toChat(r, ctx.userId, names)), '获取成功', { count: total.n });
   }),
 
+  // A message sent again with the `msg_key` of one already stored (its reply was lost) answers that message.
   userEndpoint('apimsg/send_message', (ctx) => {
     const peer = readPeer(ctx);
     const content = ctx.params.str('content', { required: '请输入消息内容', max: MAX_LENGTH, label: '消息' }).trim();
     if (content === '') refuse('请输入消息内容');
-    const id = insertChat(ctx.db, ctx.userId, peer.id, content, ctx.now);
-    if (peer.id === SERVICE_ID) {
-      const reply = autoReply(ctx.db, ctx.userId, content, ctx.now);
-      if (reply) insertChat(ctx.db, SERVICE_ID, ctx.userId, reply, ctx.now + 1);
-    }
+    const key = ctx.params.str('msg_key', { max: 64, label: '消息标识' }).trim() || null;
+    const id = ctx.db.transaction(() => {
+      const stored = key === null ? undefined : (ctx.db.prepare('SELECT id FROM chat_messages WHERE from_id = ? AND msg_key = ?').get(ctx.userId, key) as { id: number } | undefined);
+      if (stored) return stored.id;
+      const newId = insertChat(ctx.db, ctx.userId, peer.id, content, ctx.now, key);
+      if (peer.id === SERVICE_ID) {
+        const reply = autoReply(ctx.db, ctx.userId, content, ctx.now);
+        if (reply) insertChat(ctx.db, SERVICE_ID, ctx.userId, reply, ctx.now + 1);
+      }
+      return newId;
+    }).immediate();
     const row = ctx.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as ChatRow;
     return ok(toChat(row, ctx.userId, new Map([[ctx.userId, selfName(ctx)]])), '发送成功');
   }),

@@ -1,5 +1,5 @@
 import type { Module } from '../../http/endpoint';
-import { MISC_SCHEMA } from './schema';
+import { MISC_SCHEMA, upgradeMisc } from './schema';
 import { chatEndpoints } from './chat';
 import { liveEndpoints } from './live';
 import { storeEndpoints } from './stores';
@@ -9,6 +9,7 @@ import { seedMisc } from './seed';
 export const misc: Module = {
   name: 'misc',
   schema: MISC_SCHEMA,
+  upgrade: upgradeMisc,
   endpoints: [...chatEndpoints, ...liveEndpoints, ...storeEndpoints],
   seed: seedMisc,
 };

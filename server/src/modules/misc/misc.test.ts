@@ -25,6 +25,23 @@ describe('customer-service chat', () => {
     expect(await svc.call('common/getUnreadMsg', {}, { token })).toMatchObject({ data: { chat: 0 } });
   });
 
+  it('a message sent again with its key after a lost reply is stored and answered once', async () => {
+    const svc = await createTestService();
+    const { token } = login(svc, '13900000005');
+    const keys = { to_user_id: SERVICE_ID, content: '什么时候发货', msg_key: 'm-1' };
+    const first = await svc.call('apimsg/send_message', keys, { token });
+    const again = await svc.call('apimsg/send_message', keys, { token });
+    expect(again).toMatchObject({ code: 1, data: { id: (first.data as ChatMessage).id, content: '什么时候发货' } });
+    const view = await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token });
+    expect((view.data as ChatMessage[]).map((l) => l.content)).toEqual(['您好，付款后48小时内发货，物流进度可在订单详情查看。', '什么时候发货']);
+    // The same words under another key are another message; another user's key is not this user's.
+    await svc.call('apimsg/send_message', { ...keys, msg_key: 'm-2' }, { token });
+    const other = login(svc);
+    const theirs = await svc.call('apimsg/send_message', keys, { token: other.token });
+    expect((theirs.data as ChatMessage).id).not.toBe((first.data as ChatMessage).id);
+    expect((await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token })).count).toBe(4);
+  });
+
   it('answers a question by its topic every time, and greets once in ten minutes otherwise', async () => {
     const svc = await createTestService();
     const { token } = login(svc, '13900000005');

@@ -1,6 +1,6 @@
 import type { EndpointDef, UserCtx } from '../../http/endpoint';
 import { userEndpoint } from '../../http/endpoint';
-import { ok, refuse } from '../../http/envelope';
+import { ok, refuse, type Reply } from '../../http/envelope';
 import { PHONE_PATTERN } from '../accounts/rules';
 import type { MoneyCount, PayoutKind, WithdrawResult } from '../../../../shared/types';
 import { readPage } from '../../http/paging';
@@ -20,6 +20,23 @@ function readKind(ctx: UserCtx): PayoutKind {
   const kind = PAYOUT_KINDS[ctx.params.int(key, { required: '请选择到账账户' })];
   if (!kind) refuse('请选择到账账户');
   return kind;
+}
+
+const KIND_LABEL: Record<PayoutKind, string> = { alipay: '支付宝', wechat: '微信' };
+
+interface WithdrawalRow {
+  id: number;
+  kind: PayoutKind;
+  account: string;
+}
+
+function findWithdrawal(ctx: UserCtx, requestId: string): WithdrawalRow | undefined {
+  return ctx.db.prepare('SELECT id, kind, account FROM withdrawals WHERE user_id = ? AND request_id = ?').get(ctx.userId, requestId) as WithdrawalRow | undefined;
+}
+
+function withdrawReply(ctx: UserCtx, w: WithdrawalRow): Reply {
+  const data: WithdrawResult = { withdraw_id: w.id, money: toYuan(balanceCents(ctx.db, ctx.userId)), status_text: '审核中' };
+  return ok(data, `提现申请已提交，预计1-3个工作日到账${KIND_LABEL[w.kind]}（${maskAccount(w.account)}）`);
 }
 
 /** The typed yuan amount in cents: at most two decimals, read without floating point. */
@@ -80,7 +97,11 @@ export const walletEndpoints: EndpointDef[] = [
 
   // The amount leaves the balance at once and waits for review as a withdrawal request. Every rule is
   // checked in cents; the debit itself refuses to take the balance below zero (two requests at once).
+  // A retry with the `request_id` of a request already made answers that request again and debits nothing.
   userEndpoint('user/saveUserMoneyWithdraw', (ctx) => {
+    const requestId = ctx.params.str('request_id', { max: 64, label: '请求标识' }).trim();
+    const earlier = requestId ? findWithdrawal(ctx, requestId) : undefined;
+    if (earlier) return withdrawReply(ctx, earlier);
     const cents = readAmountCents(ctx);
     if (cents < toCents(MIN_WITHDRAW)) refuse(`最低提现金额为${MIN_WITHDRAW}元`);
     if (cents > toCents(MAX_WITHDRAW)) refuse(`单笔提现不能超过${MAX_WITHDRAW}元`);
@@ -88,15 +109,15 @@ export const walletEndpoints: EndpointDef[] = [
     const payout = findPayout(ctx.db, ctx.userId, kind);
     if (!payout) refuse(kind === 'alipay' ? '请先绑定支付宝账号' : '请先绑定微信账号');
     if (cents > balanceCents(ctx.db, ctx.userId)) refuse('余额不足');
-    const label = kind === 'alipay' ? '支付宝' : '微信';
-    const result = ctx.db.transaction(() => {
-      const balance = addMoney(ctx.db, ctx.userId, -cents, `提现到${label}`, ctx.now);
+    const withdrawal = ctx.db.transaction((): WithdrawalRow => {
+      const same = requestId ? findWithdrawal(ctx, requestId) : undefined;
+      if (same) return same;
+      addMoney(ctx.db, ctx.userId, -cents, `提现到${KIND_LABEL[kind]}`, ctx.now);
       const id = ctx.db
-        .prepare('INSERT INTO withdrawals (user_id, amount, kind, account, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(ctx.userId, toYuan(cents), kind, payout.account, ctx.now).lastInsertRowid;
-      return { id: Number(id), balance };
+        .prepare('INSERT INTO withdrawals (user_id, amount, kind, account, created_at, request_id) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(ctx.userId, toYuan(cents), kind, payout.account, ctx.now, requestId || null).lastInsertRowid;
+      return { id: Number(id), kind, account: payout.account };
     }).immediate();
-    const data: WithdrawResult = { withdraw_id: result.id, money: toYuan(result.balance), status_text: '审核中' };
-    return ok(data, `提现申请已提交，预计1-3个工作日到账${label}（${maskAccount(payout.account)}）`);
+    return withdrawReply(ctx, withdrawal);
   }),
 ];

@@ -1,5 +1,5 @@
 import type { Module } from '../../http/endpoint';
-import { WALLET_SCHEMA } from './schema';
+import { WALLET_SCHEMA, upgradeWallet } from './schema';
 import { walletEndpoints } from './endpoints';
 import { seedWallet } from './seed';
 
@@ -7,6 +7,7 @@ import { seedWallet } from './seed';
 export const wallet: Module = {
   name: 'wallet',
   schema: WALLET_SCHEMA,
+  upgrade: upgradeWallet,
   endpoints: walletEndpoints,
   seed: seedWallet,
 };

@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /** Points and money ledgers, payout accounts and withdrawal requests; balances live in users.score / users.money. */
 export const WALLET_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_log (
@@ -33,6 +35,16 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   kind TEXT NOT NULL,
   account TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The app's key of one withdrawal attempt: a retry after a lost reply finds the request it already made.
+  request_id TEXT
 );
+CREATE UNIQUE INDEX IF NOT EXISTS withdrawals_request ON withdrawals (user_id, request_id);
 `;
+
+/** A database made before withdrawals carried the app's request key gets the column. */
+export function upgradeWallet(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(withdrawals)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'request_id')) return;
+  db.exec('ALTER TABLE withdrawals ADD COLUMN request_id TEXT');
+}

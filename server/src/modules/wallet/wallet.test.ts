@@ -168,3 +168,44 @@ describe('wallet and withdrawal', () => {
     expect(log.filter((e) => e.tag === '-')).toHaveLength(1);
   });
 });
+
+describe('a withdrawal retried after a lost reply', () => {
+  it('answers the first request again and debits once; another key is a new withdrawal', async () => {
+    const svc = await createTestService();
+    const { id, token } = login(svc, '13700000001');
+    addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
+    expect((await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token })).code).toBe(1);
+    const keys = { change_money: '20.00', type: 1, request_id: 'w-1' };
+    const first = await svc.call('user/saveUserMoneyWithdraw', keys, { token });
+    // The balance is now below a second 40 yuan: the retry must not be judged as a new request.
+    const retry = await svc.call('user/saveUserMoneyWithdraw', { ...keys, change_money: '40.00' }, { token });
+    expect(first).toMatchObject({ code: 1, data: { money: 30 } });
+    expect(retry).toMatchObject({ code: 1, msg: first.msg, data: first.data });
+    expect(balanceCents(svc.db, id)).toBe(3000);
+    expect(await svc.call('user/saveUserMoneyWithdraw', { ...keys, request_id: 'w-2' }, { token })).toMatchObject({ code: 1, data: { money: 10 } });
+    const log = (await svc.call('user/getUserMoneyLog', { start: 0, page_size: 10 }, { token })).data as ScoreLogEntry[];
+    expect(log.filter((e) => e.tag === '-')).toHaveLength(2);
+  });
+
+  it('two copies of one request sent at the same moment withdraw once', async () => {
+    const svc = await createTestService();
+    const { id, token } = login(svc, '13700000001');
+    addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
+    const keys = { change_money: '20.00', type: 1, request_id: 'same' };
+    const replies = await Promise.all([1, 2].map(() => svc.call('user/saveUserMoneyWithdraw', keys, { token })));
+    expect(replies.map((r) => r.code)).toEqual([1, 1]);
+    expect(balanceCents(svc.db, id)).toBe(3000);
+  });
+
+  it('a key of another user is no answer to this one', async () => {
+    const svc = await createTestService();
+    const other = login(svc);
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000007', real_name: '陈晓白' }, { token: other.token });
+    expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: '10.00', type: 1, request_id: 'k' }, { token: other.token })).code).toBe(1);
+    const { id, token } = login(svc, '13700000001');
+    addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
+    expect(await svc.call('user/saveUserMoneyWithdraw', { change_money: '20.00', type: 1, request_id: 'k' }, { token })).toMatchObject({ code: 1, data: { money: 30 } });
+  });
+});
