@@ -125,8 +125,16 @@ describe('orders and payment', () => {
     await onScreen(phone, 'pages/mine/myOrder');
     const orders = topScreen(phone.page);
     await expect.poll(() => orders.locator('.order-card').count()).toBe(1);
-    await orders.getByRole('button', { name: '取消订单' }).click();
     const sheet = phone.page.getByRole('dialog', { name: '取消订单' });
+    // A quick double tap on "暂不取消" closes the sheet; its second tap opens nothing beneath.
+    await orders.getByRole('button', { name: '取消订单' }).click();
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await phone.page.waitForTimeout(300);
+    const keep = (await sheet.getByRole('button', { name: '暂不取消' }).boundingBox())!;
+    for (let tap = 0; tap < 2; tap++) await phone.page.touchscreen.tap(keep.x + keep.width / 2, keep.y + keep.height / 2);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await route(phone)).toBe('pages/mine/myOrder');
+    await orders.getByRole('button', { name: '取消订单' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.getByRole('radio', { name: '卖家缺货' }).click();
     await phone.shot('orders-cancel-reasons');
