@@ -213,4 +213,10 @@ describe('success screen', () => {
     expect(app.top()?.path).toBe('pages/index/index');
     app.unmount();
   });
+
+  it('opened without an amount shows 0, not an empty figure', async () => {
+    const app = await mountApp('/pages/index/success', { loggedIn: true });
+    expect(app.text()).toContain('支付金额：￥0元');
+    app.unmount();
+  });
 });
