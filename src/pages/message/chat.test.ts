@@ -150,8 +150,16 @@ describe('customer-service chat', () => {
         .reply(VIEW, { ...page(msg(9, '最新', 0, '2026-12-23 11:00:00')), count: 2 })
         .reply(VIEW, { ...page(msg(3, '更早', 1, '2026-12-22 09:00:00')), count: 2 }),
     );
+    const scrolledTo: (string | null)[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolledTo.push(this.querySelector('.line__bubble')?.textContent ?? null);
+    };
     await app.click({ text: '查看更早的消息' });
     expect(app.service.last(VIEW)?.keys).toMatchObject({ start: '1' });
+    // The message read before stays in view, not the oldest one.
+    expect(scrolledTo).toEqual(['最新']);
+    Element.prototype.scrollIntoView = original;
     expect(bubbles(app).map((b) => b[1])).toEqual(['更早', '最新']);
     expect(app.text()).not.toContain('查看更早的消息');
     app.unmount();
