@@ -85,6 +85,20 @@ describe('customer-service chat', () => {
     app.unmount();
   });
 
+  it('Enter sends, but not the Enter that ends a pinyin composition', async () => {
+    const app = await openChat((s) => s.reply(VIEW, page()).reply(SEND, { code: 1, msg: '发送成功', data: msg(1, '你好', 1) }));
+    await app.type('input[aria-label=输入消息]', '你好');
+    const input = app.screen().querySelector('input[aria-label=输入消息]')!;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true }));
+    await app.flush();
+    expect(app.service.to(SEND)).toHaveLength(0);
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await app.flush();
+    expect(app.service.last(SEND)?.keys).toMatchObject({ content: '你好' });
+    app.unmount();
+  });
+
   it('text typed while a message is on its way stays in the field', async () => {
     const app = await openChat((s) => s.reply(VIEW, page()).reply(SEND, { code: 1, msg: '发送成功', data: msg(1, '你好', 1) }).delay(SEND, 300));
     await app.type('input[aria-label=输入消息]', '你好');
