@@ -4,9 +4,9 @@ import { promisify } from 'node:util';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityFaults } from './support/axe';
-import { closeBrowser, topScreen, type Phone } from './support/phone';
+import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
-import { callService, loggedInPhone, registerFreshUser } from './support/service';
+import { callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -204,5 +204,43 @@ describe('selling an item', () => {
 
     await buyer.close();
     await seller.close();
+  });
+});
+
+describe('the selling screens with very long texts', () => {
+  it('wrap long names, notes and numbers beside their labels, never pushing a screen sideways', async () => {
+    const LONG = `${'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(3)}清乾隆御制粉彩百花不落地缠枝莲纹大天球瓶附原装老木座及民国时期藏家题签木盒一套`;
+    const token = await demoToken();
+    const tab = async (status: number) => (await callService('Order/getSellOrder', { start: 0, page_size: 50, status }, token)).data as { goods_id: number; order_id: number; status: string }[];
+    const reviewed = (await tab(1)).find((o) => o.status === '审核中')!;
+    const completed = (await tab(5))[0]!;
+    for (const desktop of [false, true]) {
+      const phone = await openPhone({ desktop, storage: { ...AGREED, USER_TOKEN: token } });
+      // Every name, note, number and text of the replies becomes one long unbroken word.
+      await phone.page.route('**/api/**', async (r) => {
+        const res = await r.fetch();
+        const fields = 'goods_name|name|note|order_sn|addr|address|cat_name|goods_intro|source_text|deliver_city';
+        const text = (await res.text()).replace(new RegExp(`"(${fields})":"[^"]*"`, 'g'), `"$1":"${LONG}"`);
+        await r.fulfill({ response: res, body: text });
+      });
+      const screens = [
+        { url: '/pages/mine/ordersell', ready: '.sell', labels: '' },
+        { url: `/pages/mine/orderDetail?type=3&orderid=${completed.order_id}`, ready: '.sale__line', labels: '.sale__rows span' },
+        { url: `/pages/mine/submit?goods_id=${reviewed.goods_id}`, ready: '.review__tile', labels: '.form-row__label' },
+      ];
+      for (const { url, ready, labels } of screens) {
+        await phone.open(url);
+        await phone.page.reload();
+        const screen = topScreen(phone.page);
+        await expect.poll(() => screen.locator(ready).count()).toBeGreaterThan(0);
+        expect(await screen.textContent()).toContain(LONG.slice(0, 20));
+        expect(await screen.evaluate((el) => el.scrollWidth - el.clientWidth), url).toBeLessThanOrEqual(0);
+        // Every label keeps its one line.
+        const heights = labels ? await screen.locator(labels).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height)) : [];
+        expect(Math.max(0, ...heights), url).toBeLessThan(40);
+        await phone.shot(`selling-long-texts-${desktop ? 'desktop-' : ''}${url.split('?')[0]!.split('/').pop()}`);
+      }
+      await phone.close();
+    }
   });
 });

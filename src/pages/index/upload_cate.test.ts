@@ -38,3 +38,23 @@ describe('listing category chooser', () => {
     app.unmount();
   });
 });
+
+describe('listing category chooser when categories do not load', () => {
+  it('says so when a zone’s categories fail, and a tap on the zone tries again', async () => {
+    let zoneAnswers = false;
+    const app = await mountApp('/pages/index/upload_cate', {
+      loggedIn: true,
+      service: (s) =>
+        s.reply(CATES, (req: { keys: Record<string, unknown> }) =>
+          String(req.keys.cat_id) === '0' || zoneAnswers ? { code: 1, msg: '', data: TREE[String(req.keys.cat_id)] ?? [] } : { code: 0, msg: '服务繁忙，请稍后重试', data: [] },
+        ),
+    });
+    expect(app.text()).toContain('保真区');
+    expect(app.text()).toContain('分类加载失败');
+    zoneAnswers = true;
+    await app.click({ text: '保真区' });
+    expect(app.text()).toContain('瓷器');
+    expect(app.text()).not.toContain('分类加载失败');
+    app.unmount();
+  });
+});

@@ -44,6 +44,18 @@ describe('shipping screen', () => {
     app.unmount();
   });
 
+  it('asks for the couriers again when the select opens empty', async () => {
+    const app = await mountApp('/pages/mine/delivery?orderid=77', { loggedIn: true, service: (s) => s.fail(COURIERS).reply(COURIERS, couriers) });
+    const picker = () => app.wrapper.findAllComponents(SelectPopup).at(-1)!;
+    expect(picker().props('columns')).toEqual([]);
+    await app.click({ text: '快递公司' });
+    expect(app.service.to(COURIERS)).toHaveLength(2);
+    expect(picker().props('columns')).toHaveLength(2);
+    await app.click({ text: '快递公司' });
+    expect(app.service.to(COURIERS)).toHaveLength(2);
+    app.unmount();
+  });
+
   it.each([
     [null, '', '请选择快递公司'],
     ['SF', '', '请输入快递单号'],

@@ -86,16 +86,24 @@ describe('the operator’s review outside demo mode', () => {
     const cases: [string[], string][] = [
       [['--approve', String(unpaid.goods_id)], `The listing fee of ${unpaid.goods_id} is not paid yet`],
       [['--approve', '999999'], 'No listing 999999'],
-      [['--reject', String(paid.goods_id)], 'Usage:'],
-      [['--reject', String(paid.goods_id), '--reason', ' '], 'Usage:'],
-      [['--approve', 'abc'], 'Usage:'],
-      [['--approve', String(paid.goods_id), '--reject', String(paid.goods_id)], 'Usage:'],
-      [['--list'], 'Usage:'],
+      [['--reject', String(paid.goods_id)], 'A rejection needs a reason for the seller: --reason TEXT.'],
+      [['--reject', String(paid.goods_id), '--reason', ' '], 'A rejection needs a reason for the seller: --reason TEXT.'],
+      [['--reject', String(paid.goods_id), '--reason'], '--reason needs a text.'],
+      [['--approve'], '--approve needs a listing id.'],
+      [['--approve', '--reason', 'x'], '--approve needs a listing id.'],
+      [['--approve', 'abc'], 'The listing id must be a whole number, not "abc".'],
+      [['--reject', '1.5', '--reason', '模糊'], 'The listing id must be a whole number, not "1.5".'],
+      [['--approve', String(paid.goods_id), '--reject', String(paid.goods_id)], 'Give --approve or --reject, not both.'],
+      [['--approve', String(paid.goods_id), '--reason', '好'], '--reason goes with --reject only.'],
+      [['--approve', String(paid.goods_id), '--approve', String(paid.goods_id)], '--approve is given twice.'],
+      [['--list'], 'Unknown argument "--list".'],
+      [[String(paid.goods_id)], `Unknown argument "${paid.goods_id}".`],
     ];
     for (const [args, out] of cases) {
       const result = runReviewCommand(svc.db, args);
-      expect(result.ok).toBe(false);
-      expect(result.out).toContain(out);
+      expect(result.ok, args.join(' ')).toBe(false);
+      expect(result.out, args.join(' ')).toContain(out);
+      if (!out.startsWith('No listing') && !out.startsWith('The listing fee')) expect(result.out).toContain('Usage:');
     }
     expect(await paid.card()).toMatchObject({ status: '审核中' });
     expect(runReviewCommand(svc.db, ['--approve', String(paid.goods_id)]).ok).toBe(true);
