@@ -60,7 +60,11 @@ describe('session store', () => {
     app = await mountApp(undefined, { loggedIn: true });
     expect(app.store.state.isLogin).toBe(true);
     app.store.commit('logout');
-    expect(app.store.state).toMatchObject({ isLogin: false, USER_TOKEN: null, userInfo: { user_nickname: '请登录', head_img: '../../static/default.png' } });
+    expect(app.store.state).toMatchObject({
+      isLogin: false,
+      USER_TOKEN: null,
+      userInfo: { user_nickname: '请登录', head_img: '../../static/default.png' },
+    });
     expect(app.platform.storage.getSync('USER_TOKEN')).toBe('test-token');
   });
 
