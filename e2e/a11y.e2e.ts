@@ -66,6 +66,7 @@ const SCREENS: Record<string, Audit> = {
   'settings logout dialog': { open: '/pages/mine/set', ready: '.van-dialog__confirm', user: 'fresh', tap: '.settings__logout' },
   'zone listing notice': { open: ZONE, ready: '.zone [role=dialog] button' },
   'zone listing': { open: ZONE, ready: '.zone .goods-card', tap: NOTICE_OK },
+  'zone category select': { open: ZONE, ready: '.single-select__entry', tap: [NOTICE_OK, '.zone-sort__tab:has(.zone-sort__caret)'] },
   'auction hall notice': { open: HALL, ready: '.hall [role=dialog] button' },
   'auction hall': { open: HALL, ready: '.hall-card', tap: NOTICE_OK },
   'auction lot': { open: HALL, ready: '.lot__name', tap: [NOTICE_OK, '.hall-card'] },

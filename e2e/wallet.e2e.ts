@@ -12,6 +12,17 @@ async function balance(token: string): Promise<number> {
   return ((await callService('user/getUserMoneyCount', {}, token)).data as { money: number }).money;
 }
 
+/** The service takes the first request to `path`, but its reply never comes back; later ones pass. */
+async function loseFirstReply(phone: Phone, path: string): Promise<void> {
+  let lost = false;
+  await phone.page.route(`**/api/${path}`, async (r) => {
+    if (lost) return r.continue();
+    lost = true;
+    await r.fetch();
+    await r.abort('connectionreset');
+  });
+}
+
 describe('points, wallet and customer service in the browser', () => {
   it('shows the points balance and the whole log', async () => {
     const token = await demoToken();
@@ -94,6 +105,48 @@ describe('points, wallet and customer service in the browser', () => {
     await uncovered(phone);
     await phone.shot('wallet-log');
     await expectAccessible(phone.page);
+    await phone.close();
+  });
+
+  it('a withdrawal whose reply is lost says so, shows the new balance and is not taken twice when sent again', async () => {
+    const token = await demoToken();
+    const before = await balance(token);
+    const phone = await loggedInPhone(token);
+    await phone.open('/pages/mine/withdraw');
+    await onRoute(phone, 'pages/mine/withdraw');
+    const withdraw = topScreen(phone.page);
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before}`);
+    await expect.poll(() => withdraw.locator('.account__mark[aria-pressed=true]').count()).toBe(1);
+    await withdraw.getByPlaceholder('请输入提现金额').fill('10');
+    await loseFirstReply(phone, 'user/saveUserMoneyWithdraw');
+    const dialog = phone.page.locator('.van-dialog');
+    await withdraw.getByRole('button', { name: '提交' }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toast(phone)).toBe('网络异常，请稍后重试');
+    const after = (Math.round(before * 100) - 1000) / 100;
+    await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${after}`);
+    await uncovered(phone);
+    await withdraw.getByRole('button', { name: '提交' }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toast(phone)).toContain('提现申请已提交');
+    expect(await balance(token)).toBe(after);
+    await phone.close();
+  });
+
+  it('a chat message whose reply is lost is shown once, also when sent again', async () => {
+    const token = await registerFreshUser('137');
+    const phone = await loggedInPhone(token);
+    await phone.open('/pages/message/chat');
+    await onRoute(phone, 'pages/message/chat');
+    const chat = topScreen(phone.page);
+    await loseFirstReply(phone, 'apimsg/send_message');
+    await chat.getByLabel('输入消息').fill('提现多久到账');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => toast(phone)).toBe('发送失败，请检查网络后重试');
+    expect(await chat.getByLabel('输入消息').inputValue()).toBe('提现多久到账');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => chat.getByLabel('输入消息').inputValue()).toBe('');
+    await expect.poll(() => chat.locator('.line__bubble').allTextContents()).toEqual(['提现多久到账', '您好，提现审核通过后1-3个工作日到账。']);
     await phone.close();
   });
 

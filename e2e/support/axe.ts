@@ -6,9 +6,10 @@ const FAILING = new Set(['serious', 'critical']);
 
 /**
  * Rules left out of the audit. Contrast: every finding comes from the app's given palette, which stays
- * as it is: the accent #01ABF5 (and its tints #0190CF on #EAF7FE), the title bar blue #28C9FD, the tab
- * text #7A7E83, the price red #F2270C, the grey secondary texts (#999, #AAA, #8A9099, #9AA1AB) and
- * Vant's grey #969799.
+ * as it is: the accent #01ABF5 (as text, as a background under white, and its tints #0190CF on #EAF7FE),
+ * the title bar blues #28C9FD and #357FAD, the tab text #7A7E83, the price red #F2270C, the grey
+ * secondary texts (#888 to #BBB, #8A9099, #9AA1AB), the status tones (#FF7A00, #E8467C, #D9363E),
+ * Alipay's blue #1677FF and Vant's grey #969799.
  */
 const LEFT_OUT = ['color-contrast'];
 

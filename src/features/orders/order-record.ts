@@ -34,12 +34,15 @@ export interface OrderDetailView extends OrderView {
   shipping_name: string;
   note: string;
   goods_amount: string;
-  /** As sent, for the rows that compare them with 0. */
-  score_money: unknown;
-  deposit: unknown;
-  shipping_fee: unknown;
+  /** As sent (a number or a text), for the rows that tell the number 0 from the text "0.00"; '' when mistyped. */
+  score_money: number | string;
+  deposit: number | string;
+  shipping_fee: number | string;
   daoji: [number, number, number];
 }
+
+/** An amount as sent, a number or a text; anything else (a record, a list, true) counts as missing. */
+const amount = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : '';
 
 function toLine(raw: Record<string, unknown>): OrderLineView {
   return {
@@ -83,9 +86,9 @@ export function toOrderDetailView(raw: Record<string, unknown>): OrderDetailView
     shipping_name: asText(raw.shipping_name),
     note: asText(raw.note),
     goods_amount: asText(raw.goods_amount),
-    score_money: raw.score_money,
-    deposit: raw.deposit,
-    shipping_fee: raw.shipping_fee,
+    score_money: amount(raw.score_money),
+    deposit: amount(raw.deposit),
+    shipping_fee: amount(raw.shipping_fee),
     daoji: readDaoji(raw.daoji),
   };
 }

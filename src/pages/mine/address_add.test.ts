@@ -161,6 +161,13 @@ describe('address editor', () => {
     app.unmount();
   });
 
+  it('an address that is gone says so instead of opening an empty editor in silence', async () => {
+    const app = await openEditor('?id=99', (s) => s.reply('user/oneAddresInfo', { code: 0, msg: '地址不存在', data: [] }));
+    expect(app.toastTexts()).toEqual(['地址不存在']);
+    expect(app.text()).not.toMatch(/undefined|NaN/);
+    app.unmount();
+  });
+
   it('wheels turned and then cancelled open again on the chosen region', async () => {
     const app = await openEditor('?id=5', (s) => s.reply('user/oneAddresInfo', ONE));
     const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);

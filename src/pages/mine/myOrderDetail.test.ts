@@ -97,6 +97,9 @@ describe('order detail', () => {
     ['a deposit', { deposit: '500.00' }, '押金抵扣', '+￥500.00'],
     ['no deposit', { deposit: 0 }, '押金抵扣', null],
     ['an empty note', { note: '' }, '买家留言', '无备注'],
+    ['a deposit that is no amount', { deposit: { value: 5 } }, '押金抵扣', null],
+    ['points that are no amount', { score_money: true }, '积分抵扣', null],
+    ['shipping that is no amount', { shipping_fee: [12] }, '运费', null],
   ])('%s: the row %s shows %s', async (_name, fields, label, shown) => {
     const app = await openDetail(detail('待发货', fields));
     expect(rowValue(app, label)).toBe(shown);

@@ -107,6 +107,29 @@ describe('sandbox payment bridge', () => {
     expect(service.posted.map((p) => p.keys.action)).toEqual(['cancel']);
   });
 
+  it('asks once more when the reply to "确认付款" is lost, and pays when the service took it', async () => {
+    const service = sandboxService();
+    const request = service.http.request.bind(service.http);
+    let lost = 1;
+    service.http.request = async (req) => {
+      const res = await request(req);
+      if (lost-- > 0) throw new Error('connection reset');
+      return res;
+    };
+    const paying = createSandboxBridge({ http: service.http, serviceOrigin: ORIGIN }).pay('alipay', ORDER);
+    await answerSheet('确认付款');
+    await expect(paying).resolves.toBeUndefined();
+    expect(service.posted.map((p) => p.keys.action)).toEqual(['pay', 'pay']);
+  });
+
+  it('ends in failure when no reply comes back at all', async () => {
+    const service = sandboxService();
+    service.http.request = () => Promise.reject(new Error('offline'));
+    const paying = createSandboxBridge({ http: service.http, serviceOrigin: ORIGIN }).pay('alipay', ORDER);
+    await answerSheet('确认付款');
+    await expect(paying).rejects.toThrow();
+  });
+
   it('a double tap on "确认付款" settles once', async () => {
     const service = sandboxService();
     const paying = createSandboxBridge({ http: service.http, serviceOrigin: ORIGIN }).pay('alipay', ORDER);

@@ -41,7 +41,8 @@ export function settleAddress(payUrl: string, serviceOrigin: string): string | n
   }
 }
 
-async function settle(http: Http, url: string, tradeNo: string, action: 'pay' | 'cancel'): Promise<boolean> {
+/** Posts a settlement; null when no reply came back. */
+async function post(http: Http, url: string, tradeNo: string, action: 'pay' | 'cancel'): Promise<unknown> {
   try {
     const res = await http.request({
       url,
@@ -50,11 +51,19 @@ async function settle(http: Http, url: string, tradeNo: string, action: 'pay' | 
       body: new URLSearchParams({ trade_no: tradeNo, action }).toString(),
       timeout: SETTLE_TIMEOUT_MS,
     });
-    const body = res.data as { code?: unknown; data?: { status?: unknown } } | null;
-    return Number(body?.code) === 1 && body?.data?.status === (action === 'pay' ? 'paid' : 'cancelled');
+    return res.data ?? {};
   } catch {
-    return false;
+    return null;
   }
+}
+
+async function settle(http: Http, url: string, tradeNo: string, action: 'pay' | 'cancel'): Promise<boolean> {
+  let reply = await post(http, url, tradeNo, action);
+  // A payment whose reply was lost may have gone through: settling it again answers "paid" once more
+  // and charges nothing twice, so the payer is not told it failed when it did not.
+  if (reply === null && action === 'pay') reply = await post(http, url, tradeNo, action);
+  const body = reply as { code?: unknown; data?: { status?: unknown } } | null;
+  return Number(body?.code) === 1 && body?.data?.status === (action === 'pay' ? 'paid' : 'cancelled');
 }
 
 const lazyCashier: CashierSheet = async (offer) => (await import('./cashier')).showCashier(offer);
