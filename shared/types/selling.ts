@@ -60,6 +60,8 @@ export interface SellListing {
   status: string;
   /** Why the review refused the listing; empty unless it was refused. */
   reject_reason: string;
+  /** 0 while the listing fee awaits payment (the review starts once it is paid), else 1. */
+  fee_paid: 0 | 1;
   [extra: string]: unknown;
 }
 

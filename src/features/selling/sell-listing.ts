@@ -18,5 +18,7 @@ export function readSellListing(raw: unknown): SellListing {
     goods_thumb: asList(r.goods_thumb).map((p) => asText(p)).filter((p) => p !== ''),
     status: asText(r.status),
     reject_reason: asText(r.reject_reason),
+    // Only a record that says so awaits its fee.
+    fee_paid: asNumber(r.fee_paid, 1) === 0 ? 0 : 1,
   };
 }

@@ -146,5 +146,6 @@ export function listingRecord(db: Database.Database, userId: number, goodsId: nu
     goods_thumb: pictures.slice(1),
     status: sellStage(listing, saleOrderOf(db, goodsId)).text,
     reject_reason: listing.reject_reason,
+    fee_paid: listing.state !== 'review' || feePaidAt(db, goodsId) !== null ? 1 : 0,
   };
 }

@@ -110,11 +110,14 @@ describe('listing an item', () => {
     expect(await sellTab(1)).toHaveLength(before);
   });
 
-  it('answers the unpaid fee order again, and refuses once the fee is paid', async () => {
+  it('answers the unpaid fee order again, and refuses once the fee is paid; the review screen’s record tells which', async () => {
     const created = await upload();
+    const feePaid = async () => ((await svc.call('goods/getMySellDetail', { goods_id: created.goods_id }, { token: demo.token })).data as { list: SellListing }).list.fee_paid;
+    expect(await feePaid()).toBe(0);
     const again = await svc.call('goods/saveOrderAddUpload', { goods_id: created.goods_id }, { token: demo.token });
     expect(again).toMatchObject({ code: 1, data: { order_id: created.order_id, log_id: created.log_id } });
     payLog(svc, created.log_id);
+    expect(await feePaid()).toBe(1);
     expect(await svc.call('goods/saveOrderAddUpload', { goods_id: created.goods_id }, { token: demo.token })).toMatchObject({ code: 0, msg: '上架服务费已支付' });
   });
 
