@@ -1,7 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
+import { isNativeShell } from './native-shell';
+
+// In the native shell the Capacitor plugins do the work; each loads with its first use, so a
+// browser, which has its own clipboard and share sheet, never fetches them.
+const nativeApp = () => import('@capacitor/app').then((m) => m.App);
+const nativeClipboard = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
+const nativeShare = () => import('@capacitor/share').then((m) => m.Share);
 
 /** The installed app's version text and version code. */
 export const APP_VERSION = { name: '1.0', code: 1 } as const;
@@ -42,18 +45,38 @@ export const webDialer: PhoneDialer = {
   },
 };
 
-export const capacitorClipboard: ClipboardAccess = {
-  write: (text) => Clipboard.write({ string: text }),
-  read: async () => (await Clipboard.read()).value,
+/** The browser's clipboard; it is missing outside a secure context, and then every call rejects. */
+const webClipboard: ClipboardAccess = {
+  async write(text) {
+    await navigator.clipboard.writeText(text);
+  },
+  async read() {
+    return await navigator.clipboard.readText();
+  },
 };
+
+export function createClipboard(): ClipboardAccess {
+  if (!isNativeShell()) return webClipboard;
+  return {
+    write: async (text) => (await nativeClipboard()).write({ string: text }),
+    read: async () => (await (await nativeClipboard()).read()).value,
+  };
+}
+
+/** The system share sheet: the Share plugin in the native shell, else the browser's where it has one. */
+function systemShare(): ((content: ShareContent) => Promise<unknown>) | null {
+  if (isNativeShell()) return async (c) => (await nativeShare()).share({ title: c.title, text: c.text, url: c.url, dialogTitle: c.title });
+  if (typeof navigator.share === 'function') return (c) => navigator.share({ title: c.title, text: c.text, url: c.url });
+  return null;
+}
 
 export function createShareSheet(clipboard: ClipboardAccess): ShareSheet {
   return {
     async share(content) {
-      const canShare = Capacitor.isNativePlatform() || typeof navigator.share === 'function';
-      if (canShare) {
+      const sheet = systemShare();
+      if (sheet) {
         try {
-          await Share.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
+          await sheet(content);
           return 'shared';
         } catch {
           // Dismissed or refused: fall through to the clipboard so the user still has the link.
@@ -70,8 +93,8 @@ export function createAppControl(): AppControl {
     version: APP_VERSION,
     restart: () => window.location.reload(),
     quit() {
-      if (Capacitor.isNativePlatform()) {
-        void App.exitApp();
+      if (isNativeShell()) {
+        void nativeApp().then((app) => app.exitApp());
         return;
       }
       // A browser lets a script close only a window that a script opened; otherwise leave the app's history.
@@ -79,7 +102,7 @@ export function createAppControl(): AppControl {
       if (!window.closed) window.history.go(-window.history.length + 1);
     },
     onBack(fn) {
-      if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => fn());
+      if (isNativeShell()) void nativeApp().then((app) => app.addListener('backButton', () => fn()));
     },
   };
 }

@@ -6,8 +6,8 @@ import { browserTimers, type Timers } from './timers';
 import { createWebSystemInfo, type SystemInfoSource } from './system';
 import { createNetwork, type NetworkStatus } from './network';
 import {
-  capacitorClipboard,
   createAppControl,
+  createClipboard,
   createShareSheet,
   webDialer,
   type AppControl,
@@ -20,7 +20,9 @@ import { createImageService } from './images';
 import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
-import { paymentOnFirstUse } from './payment/on-first-use';
+import { onFirstUse } from './on-first-use';
+import { nativePlugin } from './native-shell';
+import type { PaymentPlugin } from './payment';
 import { ENV } from '@/core/env';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
@@ -55,6 +57,7 @@ function localStorageOrMemory(): KeyValueStorage {
 
 export function createBrowserPlatform(): Platform {
   const http = createWebHttp();
+  const clipboard = createClipboard();
   return {
     storage: localStorageOrMemory(),
     http,
@@ -64,17 +67,20 @@ export function createBrowserPlatform(): Platform {
     system: createWebSystemInfo(),
     network: createNetwork(),
     dialer: webDialer,
-    clipboard: capacitorClipboard,
-    shareSheet: createShareSheet(capacitorClipboard),
+    clipboard,
+    shareSheet: createShareSheet(clipboard),
     app: createAppControl(),
     images: createImageService(),
     wechat: createWechatBridge(),
     location: createLocationService(),
     installer: createPackageInstaller(),
-    payment: paymentOnFirstUse(() =>
-      import('./payment').then(({ createPaymentBridge }) =>
-        createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }),
-      ),
+    // The payment bridge's code (native plugin or sandbox cashier) loads with the first payment.
+    payment: onFirstUse(
+      () =>
+        Promise.all([import('./payment'), nativePlugin<PaymentPlugin>('Payment')]).then(([{ createPaymentBridge }, plugin]) =>
+          createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }, plugin),
+        ),
+      { providers: true, pay: true },
     ),
   };
 }

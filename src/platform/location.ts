@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { platform } from '.';
 import type { Coordinates, LocationService } from './contracts';
 import { nearestCity, type CityPoint } from './geo/nearest-city';
+import { isNativeShell } from './native-shell';
 
 const LOCATE_TIMEOUT_MS = 15000;
 /** Explanations wait for the failure toast that the screen shows first. */
@@ -19,6 +18,25 @@ function cities(): Promise<readonly CityPoint[]> {
   return table;
 }
 
+/** The part of the Geolocation plugin the app uses. */
+interface Geolocator {
+  getCurrentPosition(options: PositionOptions): Promise<{ coords: Coordinates }>;
+  /** The permission's state: "granted", "denied" or "prompt". */
+  checkPermissions(): Promise<{ location: string }>;
+  requestPermissions(): Promise<unknown>;
+}
+
+/** The browser's geolocation, asked as the plugin's web side asks it; a browser cannot be asked for the permission. */
+const browserGeolocation: Geolocator = {
+  getCurrentPosition: (options) => new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, options)),
+  checkPermissions: async () => ({ location: (await navigator.permissions.query({ name: 'geolocation' })).state }),
+  requestPermissions: () => Promise.reject(new Error('not available in a browser')),
+};
+
+/** The phone's geolocation through the plugin, loaded with the first use; the browser's own elsewhere. */
+const geolocation = (): Promise<Geolocator> =>
+  isNativeShell() ? import('@capacitor/geolocation').then((m) => m.Geolocation) : Promise.resolve(browserGeolocation);
+
 /**
  * The device position (WGS-84) from the browser's or the phone's geolocation, and the city
  * at a position from the offline table: no network service is asked.
@@ -26,7 +44,7 @@ function cities(): Promise<readonly CityPoint[]> {
 export function createLocationService(): LocationService {
   return {
     async locate(): Promise<Coordinates> {
-      const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATE_TIMEOUT_MS, maximumAge: 60000 });
+      const pos = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATE_TIMEOUT_MS, maximumAge: 60000 });
       return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
     },
 
@@ -36,18 +54,18 @@ export function createLocationService(): LocationService {
 
     async openSettings() {
       const { ui, timers } = platform();
-      if (Capacitor.isNativePlatform()) {
+      if (isNativeShell()) {
         const go = await ui.confirm({
           title: '开启定位',
           content: '定位服务未开启，开启后可为您展示所在城市',
           cancelText: '暂不开启',
           confirmText: '去开启',
         });
-        if (go) await Geolocation.requestPermissions().catch(() => undefined);
+        if (go) await (await geolocation()).requestPermissions().catch(() => undefined);
         return;
       }
       // A browser cannot open its settings: explain where the site's permission is, once it was refused.
-      const state = await Geolocation.checkPermissions().then(
+      const state = await (await geolocation()).checkPermissions().then(
         (p) => p.location,
         () => 'unknown',
       );

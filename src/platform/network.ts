@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+import { isNativeShell } from './native-shell';
 
 /** "wifi", "4g", "cellular", ..., or "none" when offline. */
 export type NetworkType = string;
@@ -32,16 +31,18 @@ export function createWebNetwork(): NetworkStatus {
   };
 }
 
+/** In the native shell the Network plugin tells; it loads with the watcher, so a browser never fetches it. */
 export function createNativeNetwork(): NetworkStatus {
+  const network = () => import('@capacitor/network').then((m) => m.Network);
   return {
     onChange(fn) {
-      void Network.addListener('networkStatusChange', (s) => fn(s.connected ? s.connectionType : 'none'));
+      void network().then((n) => n.addListener('networkStatusChange', (s) => fn(s.connected ? s.connectionType : 'none')));
     },
     async current() {
-      const s = await Network.getStatus();
+      const s = await (await network()).getStatus();
       return s.connected ? s.connectionType : 'none';
     },
   };
 }
 
-export const createNetwork = (): NetworkStatus => (Capacitor.isNativePlatform() ? createNativeNetwork() : createWebNetwork());
+export const createNetwork = (): NetworkStatus => (isNativeShell() ? createNativeNetwork() : createWebNetwork());

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './native-shell';
 
 export interface SystemInfo {
   /** Height of the system status bar in px. */
@@ -30,7 +30,7 @@ export function createWebSystemInfo(): SystemInfoSource {
         statusBarHeight: safeAreaTop(),
         windowHeight: window.innerHeight,
         windowWidth: window.innerWidth,
-        platform: Capacitor.getPlatform(),
+        platform: shellPlatform(),
       };
     },
   };

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 import { activateNewestWorker } from './app-worker';
 
 /** Installs a downloaded app package; rejects with the installer's message when it cannot. */
@@ -16,9 +16,15 @@ interface AppUpdaterPlugin {
  * "Installing" brings in that build's service worker, so the restart that follows (a reload) runs it.
  */
 export function createPackageInstaller(): PackageInstaller {
-  if (Capacitor.isNativePlatform()) {
-    const plugin = registerPlugin<AppUpdaterPlugin>('AppUpdater');
-    return { install: (file) => plugin.install({ file }) };
+  if (isNativeShell()) {
+    // Capacitor loads with the first install, not with the app.
+    let plugin: Promise<AppUpdaterPlugin> | null = null;
+    return {
+      async install(file) {
+        plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<AppUpdaterPlugin>('AppUpdater'));
+        return (await plugin).install({ file });
+      },
+    };
   }
   return { install: activateNewestWorker };
 }

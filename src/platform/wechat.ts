@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { WechatBridge, WechatShare, WechatUser } from './contracts';
+import { isNativeShell, nativePlugin } from './native-shell';
+import { onFirstUse } from './on-first-use';
 
 /**
  * The native side of WeChat: a Capacitor plugin named "Wechat" that wraps the WeChat
@@ -15,8 +16,22 @@ export interface WechatPlugin {
 
 const NOT_AVAILABLE = 'WeChat is not available here';
 
-/** On a phone with the plugin, WeChat through it; in a browser WeChat is never installed. */
-export function createWechatBridge(plugin: WechatPlugin | null = nativePlugin()): WechatBridge {
+/**
+ * On a phone with the plugin, WeChat through it (Capacitor loads with the first call); in a browser
+ * WeChat is never installed.
+ */
+export function createWechatBridge(): WechatBridge {
+  if (!isNativeShell()) return wechatThrough(null);
+  return onFirstUse(() => nativePlugin<WechatPlugin>('Wechat').then(wechatThrough), {
+    isAppInstalled: true,
+    providers: true,
+    login: true,
+    userInfo: true,
+    share: true,
+  });
+}
+
+function wechatThrough(plugin: WechatPlugin | null): WechatBridge {
   if (!plugin) {
     return {
       isAppInstalled: async () => false,
@@ -33,9 +48,4 @@ export function createWechatBridge(plugin: WechatPlugin | null = nativePlugin())
     userInfo: async (provider) => (await plugin.getUserInfo({ provider })).userInfo,
     share: (provider, content) => plugin.share({ provider, ...content }),
   };
-}
-
-function nativePlugin(): WechatPlugin | null {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Wechat')) return null;
-  return registerPlugin<WechatPlugin>('Wechat');
 }

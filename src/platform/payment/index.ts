@@ -1,4 +1,3 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PaymentBridge } from '../contracts';
 import { createSandboxBridge, type SandboxDeps } from './sandbox';
 
@@ -13,15 +12,10 @@ export interface PaymentPlugin {
 }
 
 /** On a phone with the plugin, the providers' SDKs; anywhere else the sandbox cashier of the local service. */
-export function createPaymentBridge(deps: SandboxDeps, plugin: PaymentPlugin | null = nativePlugin()): PaymentBridge {
+export function createPaymentBridge(deps: SandboxDeps, plugin: PaymentPlugin | null): PaymentBridge {
   if (!plugin) return createSandboxBridge(deps);
   return {
     providers: async () => (await plugin.getProviders()).providers ?? [],
     pay: (provider, orderInfo) => plugin.requestPayment({ provider, orderInfo }),
   };
-}
-
-function nativePlugin(): PaymentPlugin | null {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Payment')) return null;
-  return registerPlugin<PaymentPlugin>('Payment');
 }

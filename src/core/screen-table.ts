@@ -1,0 +1,13 @@
+import type { Component } from 'vue';
+
+/**
+ * The loader of every screen that is not one of the first screens (`pages.ts`). With each loader
+ * comes the list of its chunk's files, several kilobytes for all the screens, so this table is a
+ * chunk of its own that loads with the first such screen, not with the app.
+ */
+export const laterScreens = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/index/noNet.vue',
+  '!../pages/index/lead.vue',
+  '!../pages/index/index.vue',
+]);
