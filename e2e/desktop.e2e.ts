@@ -29,7 +29,7 @@ const trackOffset = (page: Page) =>
 /** The boxes of the visible fixed-position elements but the shell: bars, sheets, dialogs, toasts, backdrops. */
 const overThePage = (page: Page) =>
   page.evaluate(() =>
-    [...document.body.querySelectorAll<HTMLElement>('*')]
+    Array.from(document.body.querySelectorAll<HTMLElement>('*'))
       .filter((el) => !el.classList.contains('shell') && getComputedStyle(el).position === 'fixed' && el.checkVisibility())
       .map((el) => {
         const { x, width } = el.getBoundingClientRect();
