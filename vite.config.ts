@@ -7,14 +7,12 @@ import { installableApp } from './pwa.config.ts';
 
 /**
  * What a built app leaves out: the options API of the Vue runtime (every component of the app is
- * written with setup; the screen tests' mounting still uses it) and the store's developer-tools bridge.
+ * written with setup; the screen tests' mounting still uses it).
  */
 const leanBuild: Plugin = {
   name: 'lean-build',
   apply: 'build',
-  enforce: 'pre',
   config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
-  resolveId: (id) => (id === '@vue/devtools-api' ? fileURLToPath(new URL('./src/store/devtools-off.ts', import.meta.url)) : null),
 };
 
 /**

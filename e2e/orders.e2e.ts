@@ -125,8 +125,16 @@ describe('orders and payment', () => {
     await onScreen(phone, 'pages/mine/myOrder');
     const orders = topScreen(phone.page);
     await expect.poll(() => orders.locator('.order-card').count()).toBe(1);
-    await orders.getByRole('button', { name: '取消订单' }).click();
     const sheet = phone.page.getByRole('dialog', { name: '取消订单' });
+    // A quick double tap on "暂不取消" closes the sheet; its second tap opens nothing beneath.
+    await orders.getByRole('button', { name: '取消订单' }).click();
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await phone.page.waitForTimeout(300);
+    const keep = (await sheet.getByRole('button', { name: '暂不取消' }).boundingBox())!;
+    for (let tap = 0; tap < 2; tap++) await phone.page.touchscreen.tap(keep.x + keep.width / 2, keep.y + keep.height / 2);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await route(phone)).toBe('pages/mine/myOrder');
+    await orders.getByRole('button', { name: '取消订单' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.getByRole('radio', { name: '卖家缺货' }).click();
     await phone.shot('orders-cancel-reasons');
@@ -137,6 +145,52 @@ describe('orders and payment', () => {
     await orders.getByRole('button', { name: '已取消' }).click();
     await expect.poll(() => orders.locator('.order-card__status').allTextContents()).toEqual(['已取消']);
     expect((await orderList(token, 5))[0]).toMatchObject({ order_id: unpaid.order_id });
+    await phone.close();
+  });
+
+  it('very long names, notes and track entries wrap inside the phone, beside labels that keep their line', async () => {
+    const token = await demoToken();
+    const [shipped] = await orderList(token, 3);
+    const phone = await loggedInPhone(token);
+    const LONG = `${'清乾隆粉彩花卉纹赏瓶'.repeat(5)}Room1203BuildingAHuaxingTimesSquareXihuDistrictHangzhou`;
+    /** Lengthens the texts of a service reply on its way to the app. */
+    const lengthen = (path: string, change: (data: Reply) => void) =>
+      phone.page.route(`**/api/${path}*`, async (r) => {
+        const res = await r.fetch();
+        const body = (await res.json()) as Reply;
+        if (body.data && typeof body.data === 'object') change(body.data as Reply);
+        await r.fulfill({ response: res, json: body });
+      });
+    await lengthen('order/getOrderList', (d) => (d.order_list as Reply[]).forEach((o) => (o.order_type = LONG)));
+    await lengthen('order/getOrderDetails', (d) => Object.assign(d, { note: LONG, shipping_name: LONG }));
+    await lengthen('order/getOrderShipping', (d) => (d.data as Reply[]).forEach((t) => (t.context = LONG)));
+    /** Whether every element of the top screen matching `selector` stands on one line and nothing runs past the screen. */
+    const laidOut = (selector: string) =>
+      topScreen(phone.page).evaluate((screen, sel) => {
+        const lines = (el: Element) => {
+          const text = document.createRange();
+          text.selectNodeContents(el);
+          return new Set(Array.from(text.getClientRects()).map((r) => Math.round(r.top))).size;
+        };
+        const oneLine = Array.from(screen.querySelectorAll(sel)).every((el) => lines(el) === 1);
+        return { oneLine, inside: screen.scrollWidth <= screen.clientWidth };
+      }, selector);
+
+    await phone.open('/pages/mine/myOrder?status=3');
+    await onScreen(phone, 'pages/mine/myOrder');
+    await expect.poll(() => topScreen(phone.page).locator('.order-card__type').first().textContent()).toBe(LONG);
+    expect(await laidOut('.order-card__status')).toEqual({ oneLine: true, inside: true });
+    await phone.open(`/pages/mine/myOrderDetail?orderid=${String(shipped.order_id)}`);
+    await onScreen(phone, 'pages/mine/myOrderDetail');
+    await expect.poll(() => topScreen(phone.page).textContent()).toContain(LONG);
+    expect(await laidOut('.row > span:first-child')).toEqual({ oneLine: true, inside: true });
+    await phone.open(`/pages/mine/wuliu?orderid=${String(shipped.order_id)}&order_sn=${String(shipped.order_sn)}&express_sn=${String(shipped.express_sn)}`);
+    await onScreen(phone, 'pages/mine/wuliu');
+    await expect.poll(() => topScreen(phone.page).locator('.track-entry__context').first().textContent()).toBe(LONG);
+    const entries = await topScreen(phone.page).locator('.track__entries').evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(entries).toBe(true);
+    await uncovered(phone);
+    await phone.shot('orders-logistics-long');
     await phone.close();
   });
 

@@ -12,6 +12,17 @@ async function balance(token: string): Promise<number> {
   return ((await callService('user/getUserMoneyCount', {}, token)).data as { money: number }).money;
 }
 
+/** The service takes the first request to `path`, but its reply never comes back; later ones pass. */
+async function loseFirstReply(phone: Phone, path: string): Promise<void> {
+  let lost = false;
+  await phone.page.route(`**/api/${path}`, async (r) => {
+    if (lost) return r.continue();
+    lost = true;
+    await r.fetch();
+    await r.abort('connectionreset');
+  });
+}
+
 describe('points, wallet and customer service in the browser', () => {
   it('shows the points balance and the whole log', async () => {
     const token = await demoToken();
@@ -107,14 +118,7 @@ describe('points, wallet and customer service in the browser', () => {
     await expect.poll(() => withdraw.textContent()).toContain(`当前余额¥${before}`);
     await expect.poll(() => withdraw.locator('.account__mark[aria-pressed=true]').count()).toBe(1);
     await withdraw.getByPlaceholder('请输入提现金额').fill('10');
-    // The service takes the first request; its reply never comes back.
-    let lost = false;
-    await phone.page.route('**/api/user/saveUserMoneyWithdraw', async (r) => {
-      if (lost) return r.continue();
-      lost = true;
-      await r.fetch();
-      await r.abort('connectionreset');
-    });
+    await loseFirstReply(phone, 'user/saveUserMoneyWithdraw');
     const dialog = phone.page.locator('.van-dialog');
     await withdraw.getByRole('button', { name: '提交' }).click();
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -135,13 +139,7 @@ describe('points, wallet and customer service in the browser', () => {
     await phone.open('/pages/message/chat');
     await onRoute(phone, 'pages/message/chat');
     const chat = topScreen(phone.page);
-    let lost = false;
-    await phone.page.route('**/api/apimsg/send_message', async (r) => {
-      if (lost) return r.continue();
-      lost = true;
-      await r.fetch();
-      await r.abort('connectionreset');
-    });
+    await loseFirstReply(phone, 'apimsg/send_message');
     await chat.getByLabel('输入消息').fill('提现多久到账');
     await chat.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => toast(phone)).toBe('发送失败，请检查网络后重试');

@@ -1,4 +1,3 @@
-import { createStore, useStore as useVuexStore, type Store } from 'vuex';
 import type { InjectionKey } from 'vue';
 import type { UserInfo } from '@shared/types';
 import { platform } from '@/platform';
@@ -7,6 +6,7 @@ import { api } from '@/core/api';
 import { request, isSuccess } from '@/core/request';
 import { isRecord } from '@/core/read';
 import { IS_LOGIN } from './mutation-types';
+import { createStore, injectStore, type Store } from './store';
 
 export const DEFAULT_AVATAR = '../../static/default.png';
 
@@ -43,8 +43,13 @@ function withAvatar(value: UserInfo): UserInfo {
   return { ...value, userinfo: { ...fields, head_img } };
 }
 
-export function createAppStore(): Store<State> {
-  return createStore<State>({
+export interface Getters {
+  setLogin: string;
+  getToken: string;
+}
+
+export function createAppStore(): AppStore {
+  return createStore<State, Getters>({
     state: () => ({
       TOKEN: '',
       USER_TOKEN: '',
@@ -123,17 +128,15 @@ export function createAppStore(): Store<State> {
         }
       },
     },
-    // Change signals are watched by screens that stay mounted below the top.
-    strict: false,
   });
 }
 
-export type AppStore = Store<State>;
+export type AppStore = Store<State, Getters>;
 export const storeKey: InjectionKey<AppStore> = Symbol('store');
 
 /** The session store of the running app, typed. */
 export function useStore(): AppStore {
-  return useVuexStore(storeKey);
+  return injectStore(storeKey);
 }
 
 /** The nested user fields while logged in; undefined while logged out. */

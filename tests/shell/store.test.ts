@@ -18,6 +18,26 @@ describe('session store', () => {
     expect(app.store.getters.getToken).toBe('memory');
   });
 
+  it('getToken reads storage at each call, also when the state has not changed', async () => {
+    app = await mountApp();
+    app.store.commit('USER_TOKEN', '');
+    expect(app.store.getters.getToken).toBe('');
+    app.platform.storage.setSync('USER_TOKEN', 'later');
+    expect(app.store.getters.getToken).toBe('later');
+  });
+
+  it('subscribers hear every commit after it ran, a repeated value too, until they stop', async () => {
+    app = await mountApp();
+    const heard: string[] = [];
+    const stop = app.store.subscribe((m, state) => heard.push(`${m.type}:${String(m.payload)}:${state.dingwei}`));
+    app.store.commit('City', '杭州');
+    app.store.commit('City', '杭州');
+    app.store.commit('is_dls', true);
+    stop();
+    app.store.commit('City', '上海');
+    expect(heard).toEqual(['City:杭州:杭州', 'City:杭州:杭州']);
+  });
+
   it('SET_USER_TOKEN writes the token, null included, to storage', async () => {
     app = await mountApp();
     app.store.commit('SET_USER_TOKEN', 'abc');
@@ -40,7 +60,11 @@ describe('session store', () => {
     app = await mountApp(undefined, { loggedIn: true });
     expect(app.store.state.isLogin).toBe(true);
     app.store.commit('logout');
-    expect(app.store.state).toMatchObject({ isLogin: false, USER_TOKEN: null, userInfo: { user_nickname: '请登录', head_img: '../../static/default.png' } });
+    expect(app.store.state).toMatchObject({
+      isLogin: false,
+      USER_TOKEN: null,
+      userInfo: { user_nickname: '请登录', head_img: '../../static/default.png' },
+    });
     expect(app.platform.storage.getSync('USER_TOKEN')).toBe('test-token');
   });
 

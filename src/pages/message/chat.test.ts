@@ -85,6 +85,20 @@ describe('customer-service chat', () => {
     app.unmount();
   });
 
+  it('Enter sends, but not the Enter that ends a pinyin composition', async () => {
+    const app = await openChat((s) => s.reply(VIEW, page()).reply(SEND, { code: 1, msg: '发送成功', data: msg(1, '你好', 1) }));
+    await app.type('input[aria-label=输入消息]', '你好');
+    const input = app.screen().querySelector('input[aria-label=输入消息]')!;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true }));
+    await app.flush();
+    expect(app.service.to(SEND)).toHaveLength(0);
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await app.flush();
+    expect(app.service.last(SEND)?.keys).toMatchObject({ content: '你好' });
+    app.unmount();
+  });
+
   it('text typed while a message is on its way stays in the field', async () => {
     const app = await openChat((s) => s.reply(VIEW, page()).reply(SEND, { code: 1, msg: '发送成功', data: msg(1, '你好', 1) }).delay(SEND, 300));
     await app.type('input[aria-label=输入消息]', '你好');
@@ -150,8 +164,16 @@ describe('customer-service chat', () => {
         .reply(VIEW, { ...page(msg(9, '最新', 0, '2026-12-23 11:00:00')), count: 2 })
         .reply(VIEW, { ...page(msg(3, '更早', 1, '2026-12-22 09:00:00')), count: 2 }),
     );
+    const scrolledTo: (string | null)[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolledTo.push(this.querySelector('.line__bubble')?.textContent ?? null);
+    };
     await app.click({ text: '查看更早的消息' });
     expect(app.service.last(VIEW)?.keys).toMatchObject({ start: '1' });
+    // The message read before stays in view, not the oldest one.
+    expect(scrolledTo).toEqual(['最新']);
+    Element.prototype.scrollIntoView = original;
     expect(bubbles(app).map((b) => b[1])).toEqual(['更早', '最新']);
     expect(app.text()).not.toContain('查看更早的消息');
     app.unmount();
