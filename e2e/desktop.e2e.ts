@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
 import { route } from './support/screen-waits';
+import { callService, demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -25,6 +26,23 @@ const trackOffset = (page: Page) =>
     .locator('.home__swipe .van-swipe__track')
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
+/** The boxes of the visible fixed-position elements but the shell: bars, sheets, dialogs, toasts, backdrops. */
+const overThePage = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.body.querySelectorAll<HTMLElement>('*'))
+      .filter((el) => !el.classList.contains('shell') && getComputedStyle(el).position === 'fixed' && el.checkVisibility())
+      .map((el) => {
+        const { x, width } = el.getBoundingClientRect();
+        return { name: el.className, x, width };
+      }),
+  );
+
+async function firstGoodsDetail(): Promise<string> {
+  const reply = await callService('goods/getGoodsList', { start: 0, page_size: 1, cat_id: 0 });
+  const id = String(((reply.data as { list?: { goods_id?: unknown }[] }).list ?? [])[0]?.goods_id ?? '');
+  return `/pages/classify/goodsListDetail?goods_id=${id}`;
+}
+
 describe('in a desktop browser window', () => {
   it('keeps the phone column, with the tab bar and fixed sheets inside it', async () => {
     const phone = await openPhone({ desktop: true });
@@ -39,6 +57,35 @@ describe('in a desktop browser window', () => {
     expect(bar.width).toBe(column.width);
     expect(bar.y + bar.height).toBe(column.y + column.height);
     await phone.shot('desktop-column');
+    await phone.close();
+  });
+
+  /** Everything the app places over the whole page (most of it teleported to the body): what opens it, and what shows it is open. */
+  // prettier-ignore
+  const OVER_THE_PAGE: Record<string, { open: string | (() => Promise<string>); tap: string[]; ready: string; loggedIn?: boolean }> = {
+    'zone category select': { open: '/pages/index/auction?type=1&cat_id=1', tap: ['[role=dialog] button:has-text("确定")', '.zone-sort__tab:has(.zone-sort__caret)'], ready: '.single-select__entry' },
+    'region picker': { open: '/pages/mine/address_add', tap: ['.editor__row:has-text("所在地区")'], ready: '.van-picker__confirm', loggedIn: true },
+    'cancel reasons': { open: '/pages/mine/myOrder?status=1', tap: ['.order-card button:has-text("取消订单")'], ready: '.reasons__sheet', loggedIn: true },
+    'shipping company picker': { open: '/pages/mine/ordersell', tap: ['.sells__tab:has-text("待发货")', '.sell__action', 'input[placeholder="请选择快递公司"]'], ready: '.van-picker__confirm', loggedIn: true },
+    'confirm dialog': { open: '/pages/mine/set', tap: ['.settings__logout'], ready: '.van-dialog__confirm', loggedIn: true },
+    toast: { open: '/pages/login/login', tap: ['.acc-btn'], ready: '.van-toast' },
+    'picture preview': { open: firstGoodsDetail, tap: ['.carousel__slide'], ready: '.van-image-preview__index' },
+    'sandbox cashier': { open: '/pages/mine/myOrder?status=1', tap: ['.order-card button:has-text("去付款")', '.pay__submit'], ready: '.cashier__sheet', loggedIn: true },
+  };
+
+  it.each(Object.entries(OVER_THE_PAGE))('keeps the %s, with its backdrop, inside the column', async (name, { open, tap, ready, loggedIn }) => {
+    const phone = await openPhone({ desktop: true, storage: loggedIn ? { ...AGREED, USER_TOKEN: await demoToken() } : AGREED });
+    await phone.open(typeof open === 'string' ? open : await open());
+    for (const target of tap) await topScreen(phone.page).locator(target).first().click();
+    await expect.poll(() => phone.page.locator(ready).first().isVisible()).toBe(true);
+    const column = await box(phone.page, '.shell');
+    const placed = await overThePage(phone.page);
+    expect(placed.length).toBeGreaterThan(0);
+    for (const b of placed) {
+      expect(b.x, b.name).toBeGreaterThanOrEqual(column.x - 0.5);
+      expect(b.x + b.width, b.name).toBeLessThanOrEqual(column.x + column.width + 0.5);
+    }
+    await phone.shot(`desktop-over-the-page-${name.replaceAll(' ', '-')}`);
     await phone.close();
   });
 

@@ -8,12 +8,20 @@ afterAll(closeBrowser);
 const apiHeaders = (requests: Request[]) => requests.filter((r) => r.url().includes('/api/')).map((r) => r.headers()['user-token']);
 
 describe('app shell in the browser', () => {
-  it('opens every route by its address', async () => {
+  it('opens every route by its address; logged out, the screens of the own records ask to log in first', async () => {
     const phone = await openPhone();
     for (const route of routes) {
       await phone.open(`/${route.path}`);
-      await expect.poll(() => topScreen(phone.page).getAttribute('data-route')).toBe(route.path);
+      await expect.poll(() => topScreen(phone.page).getAttribute('data-route')).toBe(route.needsLogin ? 'pages/login/login' : route.path);
     }
+    await phone.close();
+  });
+
+  it.each(['/pages/mine/tookPart', '/pages/mine/crowdGoods'])('started logged out on %s, says "请先登录" on the login screen', async (screen) => {
+    const phone = await openPhone({ storage: AGREED });
+    await phone.open(screen);
+    await expect.poll(() => phone.page.locator('.van-toast').textContent()).toBe('请先登录');
+    expect(await topScreen(phone.page).getAttribute('data-route')).toBe('pages/login/login');
     await phone.close();
   });
 

@@ -9,7 +9,7 @@ import { launch } from './launch';
 import { resolveScreen } from './pages';
 import { ENTRY_ROUTE, findRoute } from './routes';
 import { parseScreenUrl } from './url';
-import { resetNavGuard } from './navigation';
+import { resetNavGuard, startThroughLoginGate } from './navigation';
 
 export interface Booted {
   store: AppStore;
@@ -28,7 +28,7 @@ export function boot(p: Platform, startUrl?: string, resolve: ComponentResolver 
   installPlatform(p);
   resetNavGuard();
   const store = createAppStore();
-  const nav = new NavStack(resolve);
+  const nav = new NavStack(resolve, startThroughLoginGate);
   bindAppContext({ store, nav });
   launch(store);
   const start = startUrl && findRoute(parseScreenUrl(startUrl).path) ? startUrl : `/${ENTRY_ROUTE}`;

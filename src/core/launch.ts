@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { AppStore } from '@/store';
 import { IS_LOGIN } from '@/store/mutation-types';
 import { setNavInfo } from './bars';
-import { openScreen } from './navigation';
+import { isSessionToken, openScreen } from './navigation';
 
 /** The zone notice flags, true after every launch. */
 export const ZONE_NOTICE_KEYS = ['BZQZYSXHC', 'DDQZYSXHC', 'JLQZYSXHC', 'YSQZYSXHC', 'PMQZYSXHC'] as const;
@@ -15,8 +15,7 @@ export function launch(store: AppStore): void {
   for (const key of ZONE_NOTICE_KEYS) storage.setSync(key, true);
   void system.getSystemInfo().then(setNavInfo, () => undefined);
   void storage.get('USER_TOKEN').then(({ found, value }) => {
-    // A logged-out launch writes null under the key; a null or empty token is no session.
-    if (found && typeof value === 'string' && value !== '') {
+    if (found && isSessionToken(value)) {
       store.commit(IS_LOGIN, true);
       store.commit('SET_USER_TOKEN', value);
       void store.dispatch('getUserInfo');

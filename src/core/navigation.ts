@@ -2,6 +2,8 @@ import { platform } from '@/platform';
 import { appContext } from './context';
 import { LOGIN_ROUTE } from './request';
 import { message } from './message';
+import { findRoute } from './routes';
+import { parseScreenUrl } from './url';
 
 /** Screen navigation for screens and helpers: the running app's stack. */
 export const openScreen = (url: string): boolean => appContext().nav.navigateTo(url);
@@ -36,6 +38,20 @@ export function navLoginTo(url: string): void {
   }
   message.msg('请先登录');
   openScreen(LOGIN_ROUTE);
+}
+
+/** A logged-out launch writes null under the token key; a null or empty token is no session. */
+export const isSessionToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * The address a fresh start opens: a screen of the user's own records, started on its address while
+ * logged out, passes the login gate as it does from inside the app. The stored token is read, because
+ * at the app's start the session store has not taken it yet.
+ */
+export function startThroughLoginGate(url: string): string {
+  if (!findRoute(parseScreenUrl(url).path)?.needsLogin || isSessionToken(platform().storage.getSync('USER_TOKEN'))) return url;
+  message.msg('请先登录');
+  return LOGIN_ROUTE;
 }
 
 /** Hands a number to the phone dialer (logged-in users only). */

@@ -9,6 +9,8 @@ export interface RouteDef {
   enablePullDownRefresh?: boolean;
   /** Set on the two screens with a system title bar; every other screen draws its own. */
   systemTitle?: string;
+  /** The user's own records: the app opens it only through the login gate, also when started on its address. */
+  needsLogin?: boolean;
   /** The screen's name, shown by placeholders of screens still to be built. */
   title: string;
 }
@@ -17,6 +19,7 @@ const r = (path: string, title: string, flags: Omit<RouteDef, 'path' | 'title'> 
 const ROOT = { isQuit: true } as const;
 const TAB = { isQuit: true, isTabBar: true } as const;
 const PULL = { enablePullDownRefresh: true } as const;
+const OWN = { needsLogin: true } as const;
 
 /** The page list in its fixed order; the first route is the entry screen. */
 export const routes: readonly RouteDef[] = [
@@ -66,23 +69,23 @@ export const routes: readonly RouteDef[] = [
   r('pages/mine/bindPhone', '绑定手机号'),
   r('pages/mine/edit_pwd', '修改密码'),
   r('pages/mine/help_center', '帮助中心'),
-  r('pages/mine/personal', '个人资料'),
-  r('pages/mine/ordersell', '我的卖单', PULL),
+  r('pages/mine/personal', '个人资料', OWN),
+  r('pages/mine/ordersell', '我的卖单', { ...PULL, ...OWN }),
   r('pages/mine/orderDetail', '卖单详情'),
   r('pages/mine/delivery', '发货'),
   r('pages/mine/submit', '提交'),
-  r('pages/mine/crowdGoods', '众利商品', PULL),
+  r('pages/mine/crowdGoods', '众利商品', { ...PULL, ...OWN }),
   r('pages/index/sellList', '转卖区', PULL),
-  r('pages/mine/subscribe', '鉴定预约', PULL),
-  r('pages/mine/management', '我的关注', PULL),
-  r('pages/mine/MyPoints', '我的积分'),
+  r('pages/mine/subscribe', '鉴定预约', { ...PULL, ...OWN }),
+  r('pages/mine/management', '我的关注', { ...PULL, ...OWN }),
+  r('pages/mine/MyPoints', '我的积分', OWN),
   r('pages/mine/myPointsDetail', '积分明细', PULL),
-  r('pages/mine/tookPart', '我的拍卖', PULL),
+  r('pages/mine/tookPart', '我的拍卖', { ...PULL, ...OWN }),
   r('pages/mine/inMail', '站内信'),
   r('pages/index/auctionText', '拍卖区', PULL),
-  r('pages/mine/myOrder', '我的订单', PULL),
+  r('pages/mine/myOrder', '我的订单', { ...PULL, ...OWN }),
   r('pages/mine/myOrderDetail', '订单详情'),
-  r('pages/mine/wallet', '我的钱包'),
+  r('pages/mine/wallet', '我的钱包', OWN),
   r('pages/mine/walletDetail', '钱包明细', PULL),
   r('pages/mine/withdraw', '提现'),
   r('pages/mine/tel', '手机号'),

@@ -102,3 +102,25 @@ describe('validator', () => {
     expect(validate(value, kind)).toBe(ok);
   });
 });
+
+describe("a screen of the user's own records started on its address", () => {
+  it.each(['/pages/mine/tookPart', '/pages/mine/crowdGoods', '/pages/mine/myOrder?status=1', '/pages/mine/wallet'])(
+    'logged out, %s asks to log in and opens the login screen instead',
+    async (url) => {
+      app = await mountApp(url);
+      expect(app.toastTexts()).toEqual(['请先登录']);
+      expect(app.paths()).toEqual(['pages/login/login']);
+    },
+  );
+
+  it('logged in, opens the screen itself', async () => {
+    app = await mountApp('/pages/mine/tookPart', { loggedIn: true });
+    expect(app.paths()).toEqual(['pages/mine/tookPart']);
+    expect(app.toastTexts()).toEqual([]);
+  });
+
+  it('other screens open logged out as before', async () => {
+    app = await mountApp('/pages/mine/set');
+    expect(app.paths()).toEqual(['pages/mine/set']);
+  });
+});

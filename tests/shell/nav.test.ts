@@ -138,7 +138,7 @@ describe('navigation stack', () => {
 
 describe('the running app', () => {
   it('opens every route by address', { timeout: 30_000 }, async () => {
-    app = await mountApp();
+    app = await mountApp(undefined, { loggedIn: true });
     for (const route of routes) {
       app.nav.reLaunch(`/${route.path}`);
       await app.flush();

@@ -45,7 +45,14 @@ export class NavStack {
   private nextId = 1;
   private listeners: ((op: NavOp) => void)[] = [];
 
-  constructor(private readonly resolve: ComponentResolver) {}
+  /**
+   * @param startGate turns the address of a fresh start (a relaunch) into the one to open, so that a screen
+   *   behind the login gate is reached by its address as it is from inside the app.
+   */
+  constructor(
+    private readonly resolve: ComponentResolver,
+    private readonly startGate: (url: string) => string = (url) => url,
+  ) {}
 
   /** The screen the user sees. */
   top(): ScreenEntry | undefined {
@@ -96,7 +103,7 @@ export class NavStack {
   }
 
   reLaunch(url: string): boolean {
-    const target = this.entryFor(url);
+    const target = this.entryFor(this.startGate(url));
     if (!target) return false;
     this.state.stack.splice(0);
     this.state.tabs.splice(0);
