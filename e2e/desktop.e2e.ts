@@ -50,6 +50,11 @@ describe('in a desktop browser window', () => {
     await expect.poll(() => phone.page.locator('.agreement').isVisible()).toBe(true);
     const column = await box(phone.page, '.shell');
     expect(column).toMatchObject({ x: (1280 - 750) / 2, width: 750, height: 800 });
+    // The column's edges show: the window around it has a colour of its own.
+    const [around, inside] = await phone.page.evaluate(() =>
+      [document.documentElement, document.body].map((el) => getComputedStyle(el).backgroundColor),
+    );
+    expect(around).not.toBe(inside);
     // The first-run agreement is a fixed-position sheet: it covers the column, not the window.
     expect(await box(phone.page, '.agreement')).toEqual(column);
     const bar = await box(phone.page, '.tabbar');

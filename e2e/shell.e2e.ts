@@ -1,13 +1,69 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { routes } from '../src/core/routes';
-import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
+import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
 const apiHeaders = (requests: Request[]) => requests.filter((r) => r.url().includes('/api/')).map((r) => r.headers()['user-token']);
 
+/** Pulls the top screen down by 240 px with a finger (a phone) or the mouse (a desktop window) and lets go. */
+async function pullDown(phone: Phone, desktop: boolean) {
+  const screen = await topScreen(phone.page).boundingBox();
+  const x = screen!.x + screen!.width / 2;
+  const y = screen!.y + 150;
+  if (desktop) {
+    await phone.page.mouse.move(x, y);
+    await phone.page.mouse.down();
+    await phone.page.mouse.move(x, y + 240, { steps: 12 });
+    await phone.page.mouse.up();
+    return;
+  }
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 20);
+  await touch('touchEnd', y + 240);
+}
+
 describe('app shell in the browser', () => {
+  it.each([false, true])(
+    'pull-down refresh shows its spinner and "加载中..." whole and centred (desktop %s); the title bar sticks',
+    async (desktop) => {
+      const phone = await openPhone({ desktop, storage: { ...AGREED, USER_TOKEN: await demoToken() } });
+      await phone.open('/pages/mine/myOrder');
+      const screen = topScreen(phone.page);
+      await expect.poll(() => screen.locator('.order-card').count()).toBeGreaterThan(3);
+      await pullDown(phone, desktop);
+      const head = screen.locator('.van-pull-refresh__head');
+      await expect.poll(() => head.textContent()).toBe('加载中...');
+      await phone.page.waitForTimeout(300); // the track settles at the head's height
+      const column = (await screen.boundingBox())!;
+      const headBox = (await head.boundingBox())!;
+      const spinner = (await head.locator('.van-loading__spinner').boundingBox())!;
+      const text = (await head.locator('.van-loading__text').boundingBox())!;
+      expect(headBox).toMatchObject({ x: column.x, y: column.y, width: column.width });
+      // The spinner is whole inside the head, beside the text, and the two stand in the middle of the screen.
+      expect(spinner.width).toBeGreaterThanOrEqual(14);
+      expect(spinner.y).toBeGreaterThanOrEqual(headBox.y);
+      expect(spinner.y + spinner.height).toBeLessThanOrEqual(headBox.y + headBox.height);
+      expect(spinner.x + spinner.width).toBeLessThanOrEqual(text.x);
+      expect(Math.abs((spinner.x + text.x + text.width) / 2 - (column.x + column.width / 2))).toBeLessThanOrEqual(3);
+      // The title bar comes down with the screen, below the head, not over it.
+      const bar = screen.locator('.navbar');
+      expect((await bar.boundingBox())!.y).toBeGreaterThanOrEqual(headBox.y + headBox.height - 1);
+      await phone.shot(`shell-pull-down-${desktop ? 'desktop' : 'phone'}`);
+      await expect.poll(() => screen.locator('.order-card').count(), { timeout: 5000 }).toBeGreaterThan(3);
+      await expect.poll(async () => (await head.boundingBox())!.y + headBox.height).toBeLessThanOrEqual(column.y + 1);
+      // After the refresh, scrolled far, the title bar still stands at the top.
+      await screen.evaluate((el) => el.scrollBy(0, 600));
+      await expect.poll(async () => (await bar.boundingBox())!.y).toBe(column.y);
+      await phone.close();
+    },
+  );
+
   it('opens every route by its address; logged out, the screens of the own records ask to log in first', async () => {
     const phone = await openPhone();
     for (const route of routes) {
@@ -65,5 +121,22 @@ describe('app shell in the browser', () => {
     await phone.page.reload();
     await expect.poll(() => apiHeaders(requests)).toContain('kept-token');
     await phone.close();
+  });
+
+  it('the system title bar has a back arrow as easy to hit as the title bars, level with the title', async () => {
+    const phone = await openPhone({ storage: AGREED });
+    await phone.open('/pages/message/chat');
+    const back = await topScreen(phone.page).locator('.system-bar').getByRole('button', { name: '返回' }).boundingBox();
+    const own = await openPhone({ storage: AGREED });
+    await own.open('/pages/mine/aboutus');
+    const navBack = await topScreen(own.page).locator('.navbar').getByRole('button', { name: '返回' }).boundingBox();
+    expect(back && navBack).toBeTruthy();
+    expect(back!.width).toBeGreaterThanOrEqual(navBack!.width);
+    expect(back!.height).toBeGreaterThanOrEqual(44);
+    const title = await topScreen(phone.page).locator('.system-bar span').boundingBox();
+    expect(Math.abs(back!.y + back!.height / 2 - (title!.y + title!.height / 2))).toBeLessThanOrEqual(1);
+    await phone.shot('shell-system-bar');
+    await phone.close();
+    await own.close();
   });
 });
