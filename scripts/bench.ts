@@ -1,8 +1,9 @@
 /**
  * Cold-start figures of the launch guide and the home tab: builds the app, serves it,
  * loads each screen in Chromium with 4× CPU slowdown and prints the gzipped JavaScript
- * and CSS it loaded, when its content was in the document and its first contentful paint,
- * then the largest modules of what the home tab loaded. Figures only, no thresholds.
+ * and CSS it loaded, when its content was in the document, its first contentful paint and
+ * when the content's texts were first painted, then the largest modules of what the home
+ * tab loaded. Figures only, no thresholds.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -74,24 +75,34 @@ async function measure(label: string, hash: string, contentSelector: string): Pr
     const u = new URL(r.url());
     if (u.port === String(port) && /\.(js|css|svg|png)$/.test(u.pathname)) loaded.add(u.pathname.slice(1));
   });
-  // The moment the screen's own content is first in the document, to compare with its first paint.
+  // The moment the screen's own content is first in the document, to compare with its first paint, and
+  // when its texts are first painted (the first paint may be the tab bar's, before the content is there).
   await page.addInitScript((selector: string) => {
+    const w = window as unknown as { contentAt: number; contentPainted?: number };
     const seen = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      (window as unknown as { contentAt: number }).contentAt = performance.now();
+      const content = document.querySelector(selector);
+      if (!content) return;
+      w.contentAt = performance.now();
       seen.disconnect();
+      for (const el of content.querySelectorAll('*')) {
+        if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) el.setAttribute('elementtiming', 'content');
+      }
     });
     seen.observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) w.contentPainted = Math.min(w.contentPainted ?? Infinity, e.renderTime);
+    }).observe({ type: 'element', buffered: true });
   }, contentSelector);
   await page.goto(`http://localhost:${port}/${hash}`, { waitUntil: 'networkidle' });
-  const [fcp, contentAt] = await page.evaluate(() => [
+  const [fcp, contentAt, contentPainted] = await page.evaluate(() => [
     performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     (window as unknown as { contentAt?: number }).contentAt ?? NaN,
+    (window as unknown as { contentPainted?: number }).contentPainted ?? NaN,
   ]);
   const gz = (ext: string) => [...loaded].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzSize(fs.readFileSync(path.join(outDir, p))), 0);
   const pictures = gz('.svg') + gz('.png');
   console.log(
-    `${label.padEnd(14)} JS ${kB(gz('.js'))} gz   CSS ${kB(gz('.css'))} gz   together ${kB(gz('.js') + gz('.css'))}   content ${contentAt.toFixed(0)} ms   FCP ${fcp.toFixed(0)} ms   (pictures ${kB(pictures)} gz)`,
+    `${label.padEnd(14)} JS ${kB(gz('.js'))} gz   CSS ${kB(gz('.css'))} gz   together ${kB(gz('.js') + gz('.css'))}   content ${contentAt.toFixed(0)} ms   FCP ${fcp.toFixed(0)} ms   content painted ${Number.isNaN(contentPainted) ? '-' : `${contentPainted.toFixed(0)} ms`}   (pictures ${kB(pictures)} gz)`,
   );
   await context.close();
   return [...loaded].filter((p) => /\.(js|css)$/.test(p));

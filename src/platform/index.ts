@@ -16,7 +16,6 @@ import {
   type ShareSheet,
 } from './device';
 import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './contracts';
-import { createImageService } from './images';
 import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
@@ -55,6 +54,16 @@ function localStorageOrMemory(): KeyValueStorage {
   }
 }
 
+/** The picture picker, preview and converter, whose code loads with the first use (no first screen picks pictures). */
+function imagesOnFirstUse(): ImageService {
+  const loaded = () => import('./images').then((m) => m.createImageService());
+  return {
+    pick: async (opts) => (await loaded()).pick(opts),
+    preview: (urls, startIndex) => void loaded().then((images) => images.preview(urls, startIndex)),
+    toBase64: async (image) => (await loaded()).toBase64(image),
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   const http = createWebHttp();
   const clipboard = createClipboard();
@@ -70,7 +79,7 @@ export function createBrowserPlatform(): Platform {
     clipboard,
     shareSheet: createShareSheet(clipboard),
     app: createAppControl(),
-    images: createImageService(),
+    images: imagesOnFirstUse(),
     wechat: createWechatBridge(),
     location: createLocationService(),
     installer: createPackageInstaller(),
