@@ -113,6 +113,14 @@ const SCREENS: Record<string, Audit> = {
   shipping: { open: '/pages/mine/ordersell', ready: '.delivery__submit', user: 'demo', tap: SHIPPING },
   'shipping company picker': { open: '/pages/mine/ordersell', ready: '.van-picker__confirm', user: 'demo', tap: [...SHIPPING, 'input[placeholder="请选择快递公司"]'] },
   consignment: { open: '/pages/mine/tookPart', ready: '.consignment', user: 'demo', tap: '.lot-card' },
+  'no network': { open: '/pages/index/noNet', ready: '.no-net__retry' },
+  'past crowds': { open: '/pages/index/force', ready: '.crowd-item' },
+  'auction rules': { open: '/pages/index/goodsDetail?type=paimai', ready: '.article__body' },
+  'followed goods': { open: '/pages/mine/management', ready: '.follows__edit', user: 'demo' },
+  'followed goods editing': { open: '/pages/mine/management', ready: '.follows__delete', user: 'demo', tap: '.follows__edit' },
+  'address book start': { open: '/pages/mine/add_address', ready: '.sample', user: 'demo' },
+  'new phone number': { open: '/pages/mine/test_tel', ready: 'input[name=new_tel]', user: 'demo' },
+  'SMS code': { open: '/pages/mine/code?new_tel=13900000000', ready: 'input[name=yz_code]', user: 'demo' },
 };
 
 /** Where the phone stands: the home tab finds its city, so no location toast joins the audit. */
