@@ -64,6 +64,25 @@ describe('app shell in the browser', () => {
     },
   );
 
+  it('a drag that starts on a dialog over a pull-down screen pulls nothing down', async () => {
+    const phone = await openPhone({ storage: AGREED });
+    let loads = 0;
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/api/goods/getGoodsList')) loads += 1;
+    });
+    await phone.open('/pages/index/auction?type=1&cat_id=1');
+    const screen = topScreen(phone.page);
+    const notice = screen.getByRole('dialog');
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await expect.poll(() => loads).toBe(1);
+    await pullDown(phone, false);
+    expect(await screen.locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await phone.page.waitForTimeout(1500);
+    expect(loads).toBe(1);
+    expect(await notice.isVisible()).toBe(true);
+    await phone.close();
+  });
+
   it('opens every route by its address; logged out, the screens of the own records ask to log in first', async () => {
     const phone = await openPhone();
     for (const route of routes) {
