@@ -1,5 +1,6 @@
 import 'vant/es/style/base.css';
 import './styles/global.css';
+import './styles/gradient-button.css';
 import { createBrowserPlatform } from '@/platform';
 import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';
 import { createBrivantoApp } from '@/core/app';
