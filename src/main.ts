@@ -1,6 +1,8 @@
 import 'vant/es/style/base.css';
 import './styles/global.css';
 import './styles/gradient-button.css';
+import './styles/goods-row.css';
+import './styles/menu-row.css';
 import { createBrowserPlatform } from '@/platform';
 import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';
 import { createBrivantoApp } from '@/core/app';
