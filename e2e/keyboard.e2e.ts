@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { route } from './support/screen-waits';
+import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -22,7 +23,12 @@ async function tabInto(page: Page, selector: string): Promise<void> {
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
-    return { role: el.getAttribute('role'), text: el.textContent ?? '', ring: getComputedStyle(el).outlineStyle };
+    return {
+      role: el.getAttribute('role'),
+      text: el.textContent ?? '',
+      ring: getComputedStyle(el).outlineStyle,
+      controlsInside: el.querySelectorAll('button, a, input, [tabindex]').length,
+    };
   });
 
 const onRoute = (phone: Phone, path: string) => expect.poll(() => route(phone)).toBe(path);
@@ -54,6 +60,22 @@ describe('cards from the keyboard in a desktop window', () => {
     await phone.page.keyboard.press(' ');
     await onRoute(phone, 'pages/index/auctionDetail');
     await expect.poll(() => topScreen(phone.page).locator('.lot__name').textContent()).toBe(name);
+    await phone.close();
+  });
+
+  it("an order card opens with Enter, and its own buttons are the next Tab stops, outside the card's", async () => {
+    const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() }, desktop: true });
+    await phone.open('/pages/mine/myOrder?status=1');
+    const card = topScreen(phone.page).locator('.order-card').first();
+    await card.waitFor();
+    const status = (await card.locator('.order-card__status').textContent()) ?? '';
+    await tabInto(phone.page, '.order-card');
+    expect(await focused(phone.page)).toMatchObject({ role: 'button', text: expect.stringContaining(status), ring: 'solid', controlsInside: 0 });
+    await phone.page.keyboard.press('Tab');
+    expect(await phone.page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('取消订单');
+    await phone.page.keyboard.press('Shift+Tab');
+    await phone.page.keyboard.press('Enter');
+    await expect.poll(() => topScreen(phone.page).locator('.detail__head').count()).toBe(1);
     await phone.close();
   });
 });
