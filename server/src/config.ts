@@ -31,6 +31,14 @@ export interface Config {
   autoReview: boolean;
   /** How long the service's own review of a listing takes, ms. */
   reviewDelayMs: number;
+  /** Demo mode (`npm start`): demo data, the seeded console owner, the simulated courier. */
+  demo: boolean;
+  /** Folder of the built operator console served under /console/. */
+  consoleDir: string;
+  /** An operator's console session ends after this long without a request, ms. */
+  consoleIdleMs: number;
+  /** The console owner that demo mode creates when there is no operator yet. */
+  demoOperator: { name: string; password: string };
 }
 
 export function loadConfig(overrides: Partial<Config> = {}): Config {
@@ -49,6 +57,10 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
     autoReview: demo,
     reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
+    demo,
+    consoleDir: process.env.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
+    consoleIdleMs: Number(process.env.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
+    demoOperator: { name: process.env.CONSOLE_DEMO_NAME ?? 'owner', password: process.env.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
     ...overrides,
   };
 }
