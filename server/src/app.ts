@@ -11,6 +11,9 @@ import type { Ctx, EndpointDef } from './http/endpoint';
 import { Params, type RawValue } from './http/params';
 import { Refusal, toEnvelope } from './http/envelope';
 import { resolveToken } from './auth/sessions';
+import { EventHub } from './live/hub';
+import { attachService } from './live/service-of';
+import { registerStream } from './live/stream-route';
 
 export interface AppOptions {
   config: Config;
@@ -23,6 +26,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   db: Database.Database;
   clock: () => number;
+  /** What happens to lots and notices, as it happens (the live stream and the operator console listen). */
+  events: EventHub;
 }
 
 /** Merges query and form keys; repeated and bracketed keys become lists. */
@@ -74,6 +79,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
   const db = openDatabase(config, modules, clock());
+  const events = new EventHub();
+  attachService(db, { events, config });
   // Request lines are logged without their query: keys sent by GET (a password, a code) never reach the log.
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
@@ -127,6 +134,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     },
   });
 
-  for (const m of modules) await m.routes?.(app, { db, config, clock });
-  return { app, db, clock };
+  registerStream(app, { db, events, clock });
+  for (const m of modules) await m.routes?.(app, { db, config, clock, events });
+  return { app, db, clock, events };
 }
