@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
-import { otherUserToken } from '../modules/catalogue/test-support';
+import { createTestService, loginAsNewUser, type TestService } from '../testing';
 import { makeLot, payDepositFor } from '../modules/auctions/test-fixtures';
 import { openStream, type StreamClient } from './sse-client';
 import { EventHub } from './hub';
@@ -15,8 +14,8 @@ const clients: StreamClient[] = [];
 
 beforeEach(async () => {
   svc = await createTestService();
-  me = otherUserToken(svc, '19900000001');
-  other = otherUserToken(svc, '19900000002');
+  me = loginAsNewUser(svc, '19900000001');
+  other = loginAsNewUser(svc, '19900000002');
   const address = await svc.app.listen({ port: 0, host: '127.0.0.1' });
   url = `${address}/api/live/events`;
 });
@@ -105,7 +104,7 @@ describe('the close of a lot', () => {
   it('reaches the stream as the lot ends, with nobody reading the lot', async () => {
     await svc.app.close();
     svc = await createTestService({ auctionExtendWindowMs: 1000 });
-    me = otherUserToken(svc, '19900000001');
+    me = loginAsNewUser(svc, '19900000001');
     url = `${await svc.app.listen({ port: 0, host: '127.0.0.1' })}/api/live/events`;
     const id = makeLot(svc, { starts: -1, ends: 0.5 / 3600 });
     payDepositFor(svc, id, me.userId);

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { onOrderCancelled, onOrderReceived, type OrderRow } from '../orders/order-store';
-import { addMoney, toCents, toYuan } from '../wallet/money';
+import { addMoney } from '../wallet/balance';
+import { toCents, toYuan } from '../../money';
 import { eventsOf, settingsOf } from '../../live/service-of';
 
 /** One row per lot whose consignor was paid (or whose platform lot was closed out): a lot pays out once. */

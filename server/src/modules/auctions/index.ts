@@ -17,8 +17,6 @@ export const auctions: Module = {
   schema: AUCTION_SCHEMA + SETTLEMENT_SCHEMA + PAYOUT_SCHEMA,
   endpoints: [...lotEndpoints, ...depositEndpoints, ...consignmentEndpoints, ...crowdEndpoints],
   seed: seedAuctions,
-  routes: (app, env) => {
-    settleAtStart(env);
-    startClosingTimer(app, env);
-  },
+  start: settleAtStart,
+  routes: startClosingTimer,
 };

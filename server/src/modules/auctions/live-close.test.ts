@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAsNewUser, type TestService } from '../../testing';
 import type { AuctionGoodsDetails, HallLot, SystemMessage } from '../../../../shared/types';
-import { otherUserToken } from '../catalogue/test-support';
 import { markOrderPaid, markOrderShipped } from '../orders/order-store';
 import { makeLot, payDepositFor } from './test-fixtures';
 
@@ -16,9 +15,9 @@ let consignor: { token: string; userId: number };
 
 async function start(settings: { auctionExtendWindowMs?: number; auctionCommissionPercent?: number } = {}) {
   svc = await createTestService(settings);
-  me = otherUserToken(svc, '19900000001');
-  other = otherUserToken(svc, '19900000002');
-  consignor = otherUserToken(svc, '19900000003');
+  me = loginAsNewUser(svc, '19900000001');
+  other = loginAsNewUser(svc, '19900000002');
+  consignor = loginAsNewUser(svc, '19900000003');
 }
 
 /** A consigned lot ending `endsInMs` from now, starting at 1000 with raises of 100 and deposits of 200 paid by both bidders. */
