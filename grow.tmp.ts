@@ -1,0 +1,10 @@
+import { openDatabase } from './server/src/db';
+import { growDatabase } from './server/src/db/grow';
+import { modules } from './server/src/modules';
+import { loadConfig } from './server/src/config';
+const db = openDatabase(loadConfig({ dbPath: ':memory:' }), modules);
+let t = Date.now();
+growDatabase(db, Number(process.argv[2] ?? 10));
+console.log('grow ms', Date.now() - t);
+for (const name of ['users','goods','auction_lots','auction_bids','orders','order_goods','follows','messages']) console.log(name, (db.prepare(`SELECT COUNT(*) n FROM ${name}`).get() as {n:number}).n);
+console.log(db.pragma('foreign_key_check'));
