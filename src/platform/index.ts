@@ -22,7 +22,6 @@ import { createPackageInstaller, type PackageInstaller } from './updater';
 import { onFirstUse } from './on-first-use';
 import { nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
-import { ENV } from '@/core/env';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -64,7 +63,13 @@ function imagesOnFirstUse(): ImageService {
   };
 }
 
-export function createBrowserPlatform(): Platform {
+/** What the browser build is told where it runs. */
+export interface BrowserSettings {
+  /** The service's base address (payments are posted only to its origin). */
+  serviceBase: string;
+}
+
+export function createBrowserPlatform(settings: BrowserSettings): Platform {
   const http = createWebHttp();
   const clipboard = createClipboard();
   return {
@@ -81,13 +86,13 @@ export function createBrowserPlatform(): Platform {
     app: createAppControl(),
     images: imagesOnFirstUse(),
     wechat: createWechatBridge(),
-    location: createLocationService(),
+    location: createLocationService(platform),
     installer: createPackageInstaller(),
     // The payment bridge's code (native plugin or sandbox cashier) loads with the first payment.
     payment: onFirstUse(
       () =>
         Promise.all([import('./payment'), nativePlugin<PaymentPlugin>('Payment')]).then(([{ createPaymentBridge }, plugin]) =>
-          createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }, plugin),
+          createPaymentBridge({ http, serviceOrigin: new URL(settings.serviceBase, window.location.href).origin }, plugin),
         ),
       { providers: true, pay: true },
     ),
@@ -96,9 +101,9 @@ export function createBrowserPlatform(): Platform {
 
 let current: Platform | null = null;
 
-/** The platform in use; the browser's unless a test installed fakes. */
+/** The platform in use: the one the app's start (or a test) installed. */
 export function platform(): Platform {
-  if (!current) current = createBrowserPlatform();
+  if (!current) throw new Error('no platform installed: the app starts with installPlatform()');
   return current;
 }
 

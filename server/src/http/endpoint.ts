@@ -39,6 +39,8 @@ export interface Module {
   atStart?: (db: Database.Database) => void;
   /** Fills a fresh database with demo data; modules seed in the order of the module list. */
   seed?: (db: Database.Database, config: Config, now: number) => void;
+  /** Work at every start, once the database is ready and before any request (what ended while the service was down is settled). */
+  start?: (env: ModuleEnv) => void;
   /** Routes outside the catalogue's form-encoded calls (the multipart upload, the sandbox payment provider). */
   routes?: (app: FastifyInstance, env: ModuleEnv) => void | Promise<void>;
 }

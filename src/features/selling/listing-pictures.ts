@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { platform, type PickedImage } from '@/platform';
-import { fullHeadPath } from '@/core/images';
+import { fullHeadPath } from '@/core/picture-url';
 import { message } from '@/core/message';
-import { hideKeyboard } from '@/features/account/checks';
+import { hideKeyboard } from '@/core/form-checks';
 import { UPLOAD_FAILED, uploadPicture, type UploadResult } from '@/features/content/upload-picture';
 import { useStore } from '@/store';
 import { MAX_DETAIL_PICTURES, TOO_MANY_PICTURES, type ListingForm } from './listing-form';

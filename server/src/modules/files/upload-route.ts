@@ -3,6 +3,7 @@ import type { ModuleEnv } from '../../http/endpoint';
 import { Refusal } from '../../http/envelope';
 import { resolveToken } from '../../auth/sessions';
 import { MAX_IMAGE_BYTES, storeImage } from './images';
+import { recordUpload } from './uploads';
 
 /** The session token of the file uploader: it sends `USER_TOKEN` (underscore), not the client's `USER-TOKEN`. */
 function uploaderToken(req: FastifyRequest): string | undefined {
@@ -36,7 +37,7 @@ export function registerUploadRoute(app: FastifyInstance, env: ModuleEnv): void 
         throw err;
       }
       const rel = storeImage(env.config.filesDir, buf, 'upload', now);
-      env.db.prepare('INSERT INTO uploads (user_id, path, created_at) VALUES (?, ?, ?)').run(auth.userId, rel, now);
+      recordUpload(env.db, auth.userId, rel, now);
       return reply.send({ code: 1, msg: '上传成功', data: rel });
     } catch (err) {
       if (err instanceof Refusal) return reply.send({ code: err.code, msg: err.message, data: [] });
