@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, loginAs, type TestService } from '../testing';
 import { growDatabase } from '../db/grow';
-import { demoToken } from '../modules/catalogue/test-support';
 import { LIST_CALLS } from './list-calls';
 import { isCostlyStep, planOf, recordStatements } from './statement-recorder';
 
@@ -45,7 +44,7 @@ let recorder: ReturnType<typeof recordStatements>;
 beforeAll(async () => {
   svc = await createTestService();
   growDatabase(svc.db, 20);
-  ({ token } = demoToken(svc));
+  ({ token } = loginAs(svc));
   recorder = recordStatements();
 });
 afterAll(() => recorder.stop());

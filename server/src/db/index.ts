@@ -51,7 +51,6 @@ export function openDatabase(config: Config, modules: Module[], now = Date.now()
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now));
     })();
   }
-  for (const m of modules) m.atStart?.(db);
   return db;
 }
 

@@ -35,8 +35,6 @@ export interface Module {
   /** Brings tables that an earlier version created up to `schema` (which skips tables that exist); runs first at every start. */
   upgrade?: (db: Database.Database) => void;
   endpoints: EndpointDef[];
-  /** Runs at every start once the database is seeded: indexes of an earlier version's database, kept counts taken afresh. */
-  atStart?: (db: Database.Database) => void;
   /** Fills a fresh database with demo data; modules seed in the order of the module list. */
   seed?: (db: Database.Database, config: Config, now: number) => void;
   /** Work at every start, once the database is ready and before any request (what ended while the service was down is settled). */

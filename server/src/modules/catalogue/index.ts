@@ -9,7 +9,7 @@ import { GOODS_COUNTS_SCHEMA, prepareGoodsLists } from './goods-lists';
 export const catalogue: Module = {
   name: 'catalogue',
   schema: GOODS_SCHEMA + GOODS_COUNTS_SCHEMA + KEYWORDS_SCHEMA + FOLLOWS_SCHEMA,
-  atStart: prepareGoodsLists,
+  start: ({ db }) => prepareGoodsLists(db),
   endpoints: catalogueEndpoints,
   seed: seedCatalogue,
 };
