@@ -100,7 +100,12 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   }
 
   const endpoints = new Map<string, EndpointDef>();
-  for (const m of modules) for (const e of m.endpoints) endpoints.set(e.path, e);
+  for (const m of modules) {
+    for (const e of m.endpoints) {
+      if (endpoints.has(e.path)) throw new Error(`${m.name}: ${e.path} has a handler already`);
+      endpoints.set(e.path, e);
+    }
+  }
 
   app.route({
     method: ['GET', 'POST'],
