@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import type { Config } from './config';
-import { openDatabase } from './db';
+import { openDatabase, openImage } from './db';
 import { modules } from './modules';
 import type { Ctx, EndpointDef } from './http/endpoint';
 import { Params, type RawValue } from './http/params';
@@ -17,6 +17,8 @@ export interface AppOptions {
   /** Clock for the rules that follow time (auctions, SMS limits, tokens); tests fix it. */
   clock?: () => number;
   logger?: boolean;
+  /** The bytes of a prepared database to run on in memory instead of `config.dbPath` (tests copy one seeded image). */
+  image?: Buffer;
 }
 
 export interface BuiltApp {
@@ -73,7 +75,7 @@ function answerFailuresAsEnvelopes(app: FastifyInstance): void {
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
-  const db = openDatabase(config, modules, clock());
+  const db = opts.image ? openImage(opts.image) : openDatabase(config, modules, clock());
   // Request lines are logged without their query: keys sent by GET (a password, a code) never reach the log.
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
@@ -91,7 +93,12 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   }
 
   const endpoints = new Map<string, EndpointDef>();
-  for (const m of modules) for (const e of m.endpoints) endpoints.set(e.path, e);
+  for (const m of modules) {
+    for (const e of m.endpoints) {
+      if (endpoints.has(e.path)) throw new Error(`${m.name}: ${e.path} has a handler already`);
+      endpoints.set(e.path, e);
+    }
+  }
 
   app.route({
     method: ['GET', 'POST'],
@@ -127,6 +134,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     },
   });
 
-  for (const m of modules) await m.routes?.(app, { db, config, clock });
+  const env = { db, config, clock };
+  for (const m of modules) m.start?.(env);
+  for (const m of modules) await m.routes?.(app, env);
   return { app, db, clock };
 }

@@ -6,7 +6,8 @@ import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { formatDateTime } from '../misc/time-text';
 import { fullFileUrl } from '../selling/pictures';
 import { findLot, hasPaidDeposit, lotTerms, statusOf } from './lots';
-import { minimumBid, yuan } from './lot-state';
+import { minimumBid } from './lot-state';
+import { roundYuan } from '../../money';
 
 /** The highest bid an amount field may hold; beyond it the amount is a typing slip. */
 const MAX_BID = 100_000_000;
@@ -48,13 +49,13 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
     if (status !== 2) refuse('拍卖已结束');
     if (!hasPaidDeposit(db, goodsId, userId)) refuse('请先缴纳保证金');
     const least = minimumBid(lotTerms(lot), lot.top_bid);
-    if (yuan(price) < least) {
+    if (roundYuan(price) < least) {
       refuse(lot.top_bid === null ? `出价不能低于起拍价${least}元` : `出价不能低于${least}元（当前价格加最低加价）`);
     }
     const leader = db.prepare('SELECT user_id, price FROM auction_bids WHERE goods_id = ? ORDER BY price DESC, id ASC LIMIT 1').get(goodsId) as
       | { user_id: number; price: number }
       | undefined;
-    db.prepare('INSERT INTO auction_bids (goods_id, user_id, price, created_at) VALUES (?, ?, ?, ?)').run(goodsId, userId, yuan(price), now);
+    db.prepare('INSERT INTO auction_bids (goods_id, user_id, price, created_at) VALUES (?, ?, ?, ?)').run(goodsId, userId, roundYuan(price), now);
     if (leader && leader.user_id !== userId) {
       postMessage(
         db,
@@ -62,7 +63,7 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
           userId: leader.user_id,
           type: MESSAGE_TYPE.auction,
           title: '出价被超越',
-          content: `您在「${lot.goods_name}」的出价${leader.price}元已被超越，当前价格${yuan(price)}元，快去加价吧。`,
+          content: `您在「${lot.goods_name}」的出价${leader.price}元已被超越，当前价格${roundYuan(price)}元，快去加价吧。`,
           titlePic: lot.title_pic,
           goodsId,
         },

@@ -13,5 +13,5 @@ export const auctions: Module = {
   schema: AUCTION_SCHEMA + SETTLEMENT_SCHEMA,
   endpoints: [...lotEndpoints, ...depositEndpoints, ...consignmentEndpoints, ...crowdEndpoints],
   seed: seedAuctions,
-  routes: settleAtStart,
+  start: settleAtStart,
 };
