@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { consoleEndpoints } from './endpoints';
 import { ROLES, type Role } from './permissions';
 import { consoleClient, createConsoleService, databaseDigest } from './test-kit';
-import { demoToken } from '../catalogue/test-support';
+import { loginAs } from '../../testing';
 
 /**
  * Who may call what: every console endpoint with the roles allowed to call it (owners may call all).
@@ -45,7 +45,7 @@ describe('role × endpoint', () => {
 
   it('refuses every endpoint without a session, with a user token, and with a forged cookie', async () => {
     const { service } = await createConsoleService();
-    const { token } = demoToken(service);
+    const { token } = loginAs(service);
     const callers = [consoleClient(service), consoleClient(service, '', '', { 'user-token': token }), consoleClient(service, 'brivanto_console=forged', 'x')];
     const before = databaseDigest(service);
     for (const e of consoleEndpoints) {
