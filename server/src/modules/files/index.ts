@@ -1,16 +1,11 @@
 import type { Module } from '../../http/endpoint';
 import { registerUploadRoute } from './upload-route';
+import { UPLOADS_SCHEMA } from './uploads';
 
 /** Stored pictures: the upload route and its record of who uploaded what. */
 export const files: Module = {
   name: 'files',
-  schema: `
-CREATE TABLE IF NOT EXISTS uploads (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  path TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
-);`,
+  schema: UPLOADS_SCHEMA,
   endpoints: [],
   routes: registerUploadRoute,
 };

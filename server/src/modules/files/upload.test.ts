@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { createSession } from '../../auth/sessions';
-import { DEMO_USER } from '../../config';
+import { createTestService, loginAs, type TestService } from '../../testing';
 import { MAX_IMAGE_BYTES } from './images';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -32,11 +30,6 @@ async function upload(svc: TestService, content: Buffer, opts: { token?: string;
   return res.json() as { code: number; msg: string; data: unknown };
 }
 
-function demoToken(svc: TestService): string {
-  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { id: number };
-  return createSession(svc.db, row.id, svc.config, svc.clock());
-}
-
 describe('picture upload', () => {
   it.each([
     ['png', PNG],
@@ -45,7 +38,7 @@ describe('picture upload', () => {
     ['webp', WEBP],
   ])('stores a %s under a random name and answers its path', async (ext, content) => {
     const svc = await createTestService();
-    const res = await upload(svc, content, { token: demoToken(svc) });
+    const res = await upload(svc, content, { token: loginAs(svc).token });
     expect(res).toMatchObject({ code: 1, data: expect.stringMatching(new RegExp(`^upload/\\d{8}/[0-9a-f]{32}\\.${ext}$`)) });
     const stored = path.join(svc.config.filesDir, String(res.data));
     expect(fs.readFileSync(stored).equals(content)).toBe(true);
@@ -55,7 +48,7 @@ describe('picture upload', () => {
 
   it('accepts the token in the client header as well', async () => {
     const svc = await createTestService();
-    expect((await upload(svc, PNG, { token: demoToken(svc), header: 'USER-TOKEN' })).code).toBe(1);
+    expect((await upload(svc, PNG, { token: loginAs(svc).token, header: 'USER-TOKEN' })).code).toBe(1);
   });
 
   it.each([
@@ -65,18 +58,18 @@ describe('picture upload', () => {
     ['a picture over the limit', Buffer.concat([PNG, Buffer.alloc(MAX_IMAGE_BYTES)]), '图片不能超过5M'],
   ])('refuses %s', async (_label, content, msg) => {
     const svc = await createTestService();
-    expect(await upload(svc, content, { token: demoToken(svc) })).toMatchObject({ code: 0, msg });
+    expect(await upload(svc, content, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
   });
 
   it('refuses a file in another part', async () => {
     const svc = await createTestService();
-    expect(await upload(svc, PNG, { token: demoToken(svc), field: 'file' })).toMatchObject({ code: 0, msg: '请选择图片' });
+    expect(await upload(svc, PNG, { token: loginAs(svc).token, field: 'file' })).toMatchObject({ code: 0, msg: '请选择图片' });
   });
 
   it('needs a logged-in user', async () => {
     const svc = await createTestService();
     expect(await upload(svc, PNG)).toMatchObject({ code: 0, msg: '请先登录' });
-    const token = demoToken(svc);
+    const token = loginAs(svc).token;
     svc.db.prepare('UPDATE sessions SET revoked = 1').run();
     expect((await upload(svc, PNG, { token })).code).toBe(-201);
   });
