@@ -4,6 +4,7 @@ import { NavStack } from '@/platform/nav/stack';
 import { bindAddressBar } from '@/platform/nav/address-bar';
 import { guardBack } from '@/platform/nav/back-guard';
 import type { AppControl } from '@/platform/device';
+import { routeBook } from '@/core/routes';
 import { FakeBrowserHistory } from '../kit/fake-history';
 
 const HOME = 'pages/index/index';
@@ -18,11 +19,11 @@ afterEach(() => {
 
 /** The app started on `start` in a browser tab whose back button skips as Chromium's does. */
 function launch(start: string) {
-  const nav = new NavStack(() => defineComponent({ render: () => null }));
+  const nav = new NavStack(() => defineComponent({ render: () => null }), routeBook);
   nav.reLaunch(start);
   const browser = new FakeBrowserHistory();
   const quits: number[] = [];
-  const app: AppControl = { version: { name: '1', code: 1 }, restart: () => {}, quit: () => quits.push(1), onBack: () => {} };
+  const app: AppControl = { version: { name: '1', code: 1 }, origin: 'http://localhost', restart: () => {}, quit: () => quits.push(1), onBack: () => {} };
   unbind = bindAddressBar(nav, app, browser);
   const back = () => {
     browser.pressBack();
