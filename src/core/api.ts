@@ -11,6 +11,8 @@ export const api = {
     getInvitationCode: 'user/getInvitationCode',
     addUserBindMobile: 'user/addUserBindMobile',
     loginBySms: 'user/loginBySms',
+    /** The service's own: ends the session of the token sent. */
+    logout: 'user/logout',
   },
   article: {
     getArticleInfo: 'article/getArticleInfo',

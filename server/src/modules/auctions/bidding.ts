@@ -69,7 +69,7 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
         now,
       );
     }
-  })();
+  }).immediate();
 }
 
 /** Reads the bid amount: a positive yuan amount with at most two decimals. */

@@ -1,5 +1,6 @@
 import type { Module } from '../../http/endpoint';
 import { registerUploadRoute } from './upload-route';
+import { sweepUnrecordedFiles } from './sweep';
 
 /** Stored pictures: the upload route and its record of who uploaded what. */
 export const files: Module = {
@@ -12,5 +13,9 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL
 );`,
   endpoints: [],
-  routes: registerUploadRoute,
+  routes: (app, env) => {
+    const removed = sweepUnrecordedFiles(env.db, env.config.filesDir);
+    if (removed) app.log.info(`removed ${removed} unrecorded or unfinished picture files`);
+    registerUploadRoute(app, env);
+  },
 };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ModuleEnv } from '../../http/endpoint';
 import { Refusal } from '../../http/envelope';
 import { resolveToken } from '../../auth/sessions';
-import { MAX_IMAGE_BYTES, storeImage } from './images';
+import { MAX_IMAGE_BYTES, recordUpload, storeImage } from './images';
 
 /** The session token of the file uploader: it sends `USER_TOKEN` (underscore), not the client's `USER-TOKEN`. */
 function uploaderToken(req: FastifyRequest): string | undefined {
@@ -35,8 +35,10 @@ export function registerUploadRoute(app: FastifyInstance, env: ModuleEnv): void 
         if (isFileTooLarge(err)) throw new Refusal('图片不能超过5M');
         throw err;
       }
-      const rel = storeImage(env.config.filesDir, buf, 'upload', now);
-      env.db.prepare('INSERT INTO uploads (user_id, path, created_at) VALUES (?, ?, ?)').run(auth.userId, rel, now);
+      // Over a socket the parser may stop at the limit and hand over the first 5 MB instead of failing.
+      if (part.file.truncated) throw new Refusal('图片不能超过5M');
+      const rel = await storeImage(env.config.filesDir, buf, 'upload', now);
+      recordUpload(env.db, auth.userId, rel, now);
       return reply.send({ code: 1, msg: '上传成功', data: rel });
     } catch (err) {
       if (err instanceof Refusal) return reply.send({ code: err.code, msg: err.message, data: [] });

@@ -232,7 +232,7 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
     if (offer.use_score > 0) addScore(db, o.userId, -offer.use_score, `订单${sn}积分抵扣`, now);
     const log = db.prepare('INSERT INTO pay_logs (order_id, amount, created_at) VALUES (?, ?, ?)').run(orderId, amountCents / 100, now);
     return { order_id: orderId, order_sn: sn, log_id: Number(log.lastInsertRowid), order_amount: amountCents / 100 };
-  })();
+  }).immediate();
 }
 
 export function recordCartLines(db: Database.Database, orderId: number, cartIds: number[]): void {
@@ -304,7 +304,7 @@ export function markOrderPaid(db: Database.Database, orderId: number, payway: nu
     const paid = getOrder(db, orderId) as OrderRow;
     for (const hook of paidHooks.get(order.kind) ?? []) hook(db, paid, now);
     return paid;
-  })();
+  }).immediate();
 }
 
 /** Adds one entry to an order's shipping track. */
@@ -338,7 +338,7 @@ export function cancelOrder(db: Database.Database, order: OrderRow, reason: stri
       for (const l of orderLines(db, order.order_id)) if (l.goods_id !== null) release.run(l.goods_number, l.goods_id);
     }
     if (order.used_score > 0) addScore(db, order.user_id, order.used_score, `订单${order.order_sn}取消，退还积分`, now);
-  })();
+  }).immediate();
 }
 
 export type OrdersReadHook = (db: Database.Database, now: number) => void;
@@ -375,7 +375,7 @@ export function markOrderReceived(db: Database.Database, orderId: number, now: n
     addTrack(db, orderId, '买家已确认收货，交易完成', now);
     const received = getOrder(db, orderId) as OrderRow;
     for (const hook of receivedHooks) hook(db, received, now);
-  })();
+  }).immediate();
 }
 
 /** A refund of a paid order starts (an after-sale request, or a deposit to hand back). */
