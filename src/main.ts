@@ -3,12 +3,13 @@ import './styles/global.css';
 import './styles/gradient-button.css';
 import './styles/goods-row.css';
 import './styles/menu-row.css';
+import { ENV } from '@/core/env';
 import { createBrowserPlatform } from '@/platform';
 import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';
-import { createBrivantoApp } from '@/core/app';
+import { createBrivantoApp } from '@/app/boot';
 import { letMouseWorkAsFinger } from '@/platform/mouse-as-finger';
 
-const platform = createBrowserPlatform();
+const platform = createBrowserPlatform({ serviceBase: ENV.BASE_URL });
 const { app, nav } = createBrivantoApp(platform, startAddress(window.location.hash));
 bindAddressBar(nav, platform.app);
 app.mount('#app');

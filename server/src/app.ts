@@ -5,24 +5,31 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
 import type { Config } from './config';
-import { openDatabase } from './db';
+import { openDatabase, openImage } from './db';
 import { modules } from './modules';
 import type { Ctx, EndpointDef } from './http/endpoint';
 import { Params, type RawValue } from './http/params';
 import { Refusal, toEnvelope } from './http/envelope';
 import { resolveToken } from './auth/sessions';
+import { EventHub } from './live/hub';
+import { attachService } from './live/service-of';
+import { registerStream } from './live/stream-route';
 
 export interface AppOptions {
   config: Config;
   /** Clock for the rules that follow time (auctions, SMS limits, tokens); tests fix it. */
   clock?: () => number;
   logger?: boolean;
+  /** The bytes of a prepared database to run on in memory instead of `config.dbPath` (tests copy one seeded image). */
+  image?: Buffer;
 }
 
 export interface BuiltApp {
   app: FastifyInstance;
   db: Database.Database;
   clock: () => number;
+  /** What happens to lots and notices, as it happens (the live stream and the operator console listen). */
+  events: EventHub;
 }
 
 /** Merges query and form keys; repeated and bracketed keys become lists. */
@@ -87,7 +94,9 @@ function answerBadAddress(_err: unknown, req: FastifyRequest, reply: FastifyRepl
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
-  const db = openDatabase(config, modules, clock());
+  const db = opts.image ? openImage(opts.image) : openDatabase(config, modules, clock());
+  const events = new EventHub();
+  attachService(db, { events, config });
   // Request lines are logged without their query: keys sent by GET (a password, a code) never reach the log.
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
@@ -110,7 +119,12 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   }
 
   const endpoints = new Map<string, EndpointDef>();
-  for (const m of modules) for (const e of m.endpoints) endpoints.set(e.path, e);
+  for (const m of modules) {
+    for (const e of m.endpoints) {
+      if (endpoints.has(e.path)) throw new Error(`${m.name}: ${e.path} has a handler already`);
+      endpoints.set(e.path, e);
+    }
+  }
 
   app.route({
     method: ['GET', 'POST'],
@@ -148,6 +162,9 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     },
   });
 
-  for (const m of modules) await m.routes?.(app, { db, config, clock });
-  return { app, db, clock };
+  const env = { db, config, clock, events };
+  for (const m of modules) m.start?.(env);
+  registerStream(app, { db, events, clock });
+  for (const m of modules) await m.routes?.(app, env);
+  return { app, db, clock, events };
 }

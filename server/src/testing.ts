@@ -3,7 +3,10 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { afterAll } from 'vitest';
 import { buildApp, type BuiltApp } from './app';
-import { loadConfig, type Config } from './config';
+import { DEMO_USER, loadConfig, type Config } from './config';
+import { openDatabase } from './db';
+import { modules } from './modules';
+import { createSession } from './auth/sessions';
 import type { ApiResponse } from '../../shared/types';
 
 export interface TestService extends BuiltApp {
@@ -14,19 +17,79 @@ export interface TestService extends BuiltApp {
   config: Config;
 }
 
-// Every test service's stored files go when the test file is done.
+/** A logged-in user of a test service. */
+export interface TestLogin {
+  token: string;
+  userId: number;
+}
+
+export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0);
+
+// Every stored files folder of the test services goes when the test file is done.
 const tempDirs: string[] = [];
 afterAll(() => {
   for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  seededImages.clear();
 });
 
-/** A fresh service on an in-memory database with its demo data, a fixed SMS code and the sandbox on. */
-export async function createTestService(overrides: Partial<Config> = {}, start = Date.UTC(2026, 11, 23, 2, 0, 0)): Promise<TestService> {
+function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/**
+ * A seeded database as bytes, with the folder its demo pictures were written to. Seeding takes a few
+ * hundred milliseconds and copying the bytes well under one, so each kind of service is seeded once
+ * per test file. The services made from one image share its files folder: uploads get random names, so
+ * they never meet.
+ */
+interface SeededImage {
+  bytes: Buffer;
+  filesDir: string;
+}
+const seededImages = new Map<string, SeededImage>();
+
+function seededImage(config: Config, start: number): SeededImage {
+  const key = JSON.stringify({ ...config, filesDir: '', appDir: '', start });
+  let image = seededImages.get(key);
+  if (!image) {
+    const filesDir = tempDir('brivanto-files-');
+    const db = openDatabase({ ...config, filesDir }, modules, start);
+    image = { bytes: db.serialize(), filesDir };
+    db.close();
+    seededImages.set(key, image);
+  }
+  return image;
+}
+
+/**
+ * A fresh service with its demo data, a fixed SMS code and the sandbox on: on a copy of a seeded
+ * in-memory database, or on the database file `overrides.dbPath` (created and seeded when new). The
+ * settings never come from the environment the tests run in.
+ */
+export async function createTestService(overrides: Partial<Config> = {}, start = TEST_START): Promise<TestService> {
   let now = start;
-  const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-files-'));
-  tempDirs.push(filesDir);
-  const config = loadConfig({ dbPath: ':memory:', filesDir, appDir: path.join(filesDir, 'no-app'), smsDevCode: '123456', sandboxPay: true, ...overrides });
-  const built = await buildApp({ config, clock: () => now });
+  const config = loadConfig({
+    port: 8787,
+    publicUrl: 'http://localhost:8787/',
+    dbPath: ':memory:',
+    smsDevCode: '123456',
+    sandboxPay: true,
+    ...overrides,
+  });
+  const clock = () => now;
+  let built: BuiltApp;
+  if (config.dbPath === ':memory:') {
+    const image = seededImage(config, start);
+    config.filesDir = image.filesDir;
+    config.appDir = path.join(image.filesDir, 'no-app');
+    built = await buildApp({ config, clock, image: image.bytes });
+  } else {
+    config.filesDir = tempDir('brivanto-files-');
+    config.appDir = path.join(config.filesDir, 'no-app');
+    built = await buildApp({ config, clock });
+  }
   const encode = (keys: Record<string, string | number | (string | number)[]>) => {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(keys)) {
@@ -55,4 +118,20 @@ export async function createTestService(overrides: Partial<Config> = {}, start =
       return res.json() as ApiResponse;
     },
   };
+}
+
+/** A session of a seeded user (the demo user by default), as after a password login. */
+export function loginAs(svc: TestService, mobile: string = DEMO_USER.mobile): TestLogin {
+  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  if (!row) throw new Error(`loginAs: no seeded user ${mobile}`);
+  return { token: createSession(svc.db, row.id, svc.config, svc.clock()), userId: row.id };
+}
+
+/** A new user with nothing of their own yet, logged in (for ownership checks and clean balances). */
+export function loginAsNewUser(svc: TestService, mobile = '19900000001'): TestLogin {
+  const info = svc.db
+    .prepare("INSERT INTO users (mobile, nickname, invitation_code, created_at) VALUES (?, '路人甲', ?, ?)")
+    .run(mobile, `T${mobile}`, svc.clock());
+  const userId = Number(info.lastInsertRowid);
+  return { token: createSession(svc.db, userId, svc.config, svc.clock()), userId };
 }

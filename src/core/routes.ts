@@ -1,19 +1,7 @@
+import type { RouteBook, ScreenRoute } from '@/platform/nav/route';
+
 /** One screen of the app's page list. */
-export interface RouteDef {
-  /** `pages/<group>/<name>`, without a leading slash. */
-  path: string;
-  /** A root screen: the system back action leaves the app. */
-  isQuit?: boolean;
-  /** One of the five tabs: reached only with switch to tab or relaunch. */
-  isTabBar?: boolean;
-  enablePullDownRefresh?: boolean;
-  /** Set on the two screens with a system title bar; every other screen draws its own. */
-  systemTitle?: string;
-  /** The user's own records: the app opens it only through the login gate, also when started on its address. */
-  needsLogin?: boolean;
-  /** The screen's name, shown by placeholders of screens still to be built. */
-  title: string;
-}
+export type RouteDef = ScreenRoute;
 
 const r = (path: string, title: string, flags: Omit<RouteDef, 'path' | 'title'> = {}): RouteDef => ({ path, title, ...flags });
 const ROOT = { isQuit: true } as const;
@@ -120,3 +108,6 @@ export const tabBar = {
     { pagePath: 'pages/mine/mine', text: '我的', icon: 'mine' },
   ],
 } as const;
+
+/** The route table as the navigation stack reads it. */
+export const routeBook: RouteBook = { find: findRoute, homeTab: HOME_TAB };

@@ -1,5 +1,4 @@
-/** Screen addresses: `/pages/group/name?key=value`. */
-export type Query = Record<string, string>;
+export { parseScreenUrl, type Query } from '@/platform/nav/screen-url';
 
 /**
  * Builds a screen address, encoding each value so that a value holding `&`, `=`, `#`
@@ -11,28 +10,4 @@ export function screenUrl(path: string, query: Record<string, string | number | 
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
   const base = path.startsWith('/') ? path : `/${path}`;
   return parts.length ? `${base}?${parts.join('&')}` : base;
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** Splits a screen address into its route path (no leading slash) and its decoded query. */
-export function parseScreenUrl(url: string): { path: string; query: Query } {
-  const [rawPath, ...rest] = url.split('?');
-  const query: Query = {};
-  const search = rest.join('?');
-  if (search) {
-    for (const pair of search.split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-      query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    }
-  }
-  return { path: rawPath.replace(/^\/+/, ''), query };
 }

@@ -20,9 +20,9 @@ import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
 import { onFirstUse } from './on-first-use';
+import { focusKeyboard, type Keyboard } from './keyboard';
 import { nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
-import { ENV } from '@/core/env';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -37,6 +37,7 @@ export interface Platform {
   clipboard: ClipboardAccess;
   shareSheet: ShareSheet;
   app: AppControl;
+  keyboard: Keyboard;
   location?: LocationService;
   images?: ImageService;
   payment?: PaymentBridge;
@@ -64,7 +65,13 @@ function imagesOnFirstUse(): ImageService {
   };
 }
 
-export function createBrowserPlatform(): Platform {
+/** What the browser build is told where it runs. */
+export interface BrowserSettings {
+  /** The service's base address (payments are posted only to its origin). */
+  serviceBase: string;
+}
+
+export function createBrowserPlatform(settings: BrowserSettings): Platform {
   const http = createWebHttp();
   const clipboard = createClipboard();
   return {
@@ -79,15 +86,16 @@ export function createBrowserPlatform(): Platform {
     clipboard,
     shareSheet: createShareSheet(clipboard),
     app: createAppControl(),
+    keyboard: focusKeyboard,
     images: imagesOnFirstUse(),
     wechat: createWechatBridge(),
-    location: createLocationService(),
+    location: createLocationService(platform),
     installer: createPackageInstaller(),
     // The payment bridge's code (native plugin or sandbox cashier) loads with the first payment.
     payment: onFirstUse(
       () =>
         Promise.all([import('./payment'), nativePlugin<PaymentPlugin>('Payment')]).then(([{ createPaymentBridge }, plugin]) =>
-          createPaymentBridge({ http, serviceOrigin: new URL(ENV.BASE_URL, window.location.href).origin }, plugin),
+          createPaymentBridge({ http, serviceOrigin: new URL(settings.serviceBase, window.location.href).origin }, plugin),
         ),
       { providers: true, pay: true },
     ),
@@ -96,9 +104,9 @@ export function createBrowserPlatform(): Platform {
 
 let current: Platform | null = null;
 
-/** The platform in use; the browser's unless a test installed fakes. */
+/** The platform in use: the one the app's start (or a test) installed. */
 export function platform(): Platform {
-  if (!current) current = createBrowserPlatform();
+  if (!current) throw new Error('no platform installed: the app starts with installPlatform()');
   return current;
 }
 
@@ -107,7 +115,7 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
-export type { KeyValueStorage, Http, Ui, EventBus, Timers, SystemInfoSource, NetworkStatus, PhoneDialer, ClipboardAccess, ShareSheet, AppControl };
+export type { KeyValueStorage, Http, Ui, EventBus, Timers, SystemInfoSource, NetworkStatus, PhoneDialer, ClipboardAccess, ShareSheet, AppControl, Keyboard };
 export type * from './contracts';
 export type { HttpResponse, HttpError, HttpRequest, UploadRequest } from './http';
 export type { ToastOptions, ConfirmOptions, ToastIcon } from './ui';

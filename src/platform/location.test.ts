@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../tests/kit/fake-platform';
 import { FakeService } from '../../tests/kit/fake-service';
-import { installPlatform } from '.';
+import { installPlatform, platform } from '.';
 
 // The phone's Geolocation plugin, loaded only inside the native shell.
 const plugin = vi.hoisted(() => ({
@@ -35,7 +35,7 @@ afterEach(() => {
 describe('location service in the browser', () => {
   it("answers the browser's position and the city around it from the offline table", async () => {
     browser.getCurrentPosition.mockImplementation((ok) => ok({ coords: { latitude: 30.2741, longitude: 120.1551 } }));
-    const location = createLocationService();
+    const location = createLocationService(platform);
     const pos = await location.locate();
     expect(pos).toEqual({ latitude: 30.2741, longitude: 120.1551 });
     expect(await location.cityAt(pos)).toBe('杭州市');
@@ -43,14 +43,14 @@ describe('location service in the browser', () => {
 
   it('rejects when the browser refuses the position', async () => {
     browser.getCurrentPosition.mockImplementation((_ok, fail) => fail(new Error('User denied Geolocation')));
-    await expect(createLocationService().locate()).rejects.toThrow();
+    await expect(createLocationService(platform).locate()).rejects.toThrow();
   });
 
   it('explains where to allow location once the site was refused, after the failure toast', async () => {
     vi.useFakeTimers();
     const device = withFakePlatform();
     browser.permission.mockResolvedValue({ state: 'denied' });
-    await createLocationService().openSettings();
+    await createLocationService(platform).openSettings();
     expect(device.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(device.toasts.map((t) => t.title)).toEqual([BROWSER_LOCATION_HELP]);
@@ -61,7 +61,7 @@ describe('location service in the browser', () => {
     vi.useFakeTimers();
     const device = withFakePlatform();
     browser.permission.mockResolvedValue({ state: 'prompt' });
-    await createLocationService().openSettings();
+    await createLocationService(platform).openSettings();
     await vi.advanceTimersByTimeAsync(5000);
     expect(device.toasts).toEqual([]);
   });
@@ -73,7 +73,7 @@ describe('location service in the native shell', () => {
     const device = withFakePlatform();
     plugin.getCurrentPosition.mockResolvedValue({ coords: { latitude: 39.9042, longitude: 116.4074 } });
     plugin.requestPermissions.mockResolvedValue({ location: 'granted' });
-    const location = createLocationService();
+    const location = createLocationService(platform);
     expect(await location.locate()).toEqual({ latitude: 39.9042, longitude: 116.4074 });
     await location.openSettings();
     expect(device.confirms.map((c) => c.confirmText)).toEqual(['去开启']);

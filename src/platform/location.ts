@@ -1,4 +1,4 @@
-import { platform } from '.';
+import type { Platform } from '.';
 import type { Coordinates, LocationService } from './contracts';
 import { nearestCity, type CityPoint } from './geo/nearest-city';
 import { isNativeShell } from './native-shell';
@@ -41,7 +41,7 @@ const geolocation = (): Promise<Geolocator> =>
  * The device position (WGS-84) from the browser's or the phone's geolocation, and the city
  * at a position from the offline table: no network service is asked.
  */
-export function createLocationService(): LocationService {
+export function createLocationService(facilities: () => Pick<Platform, 'ui' | 'timers'>): LocationService {
   return {
     async locate(): Promise<Coordinates> {
       const pos = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATE_TIMEOUT_MS, maximumAge: 60000 });
@@ -53,7 +53,7 @@ export function createLocationService(): LocationService {
     },
 
     async openSettings() {
-      const { ui, timers } = platform();
+      const { ui, timers } = facilities();
       if (isNativeShell()) {
         const go = await ui.confirm({
           title: '开启定位',

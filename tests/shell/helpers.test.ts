@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, type MountedApp } from '../kit/mount';
 import { navTo, navLoginTo, dialPhone } from '@/core/navigation';
-import { fullHeadPath, head_img } from '@/core/images';
+import { fullHeadPath, head_img } from '@/core/picture-url';
 import { message } from '@/core/message';
 import { validate } from '@/core/validate';
 import { ENV } from '@/core/env';

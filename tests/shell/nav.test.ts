@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import AppShell from '@/components/shell/AppShell.vue';
 import { NavStack } from '@/platform/nav/stack';
 import { NavKey, onHide, onLoad, onShow, onUnload } from '@/platform/nav/lifecycle';
-import { routes } from '@/core/routes';
+import { routeBook, routes } from '@/core/routes';
 import { emit, listen } from '@/core/events';
 import { installPlatform } from '@/platform';
 import { bindAppContext } from '@/core/context';
@@ -43,7 +43,7 @@ function mountProbes() {
   const { platform } = createFakePlatform(new FakeService());
   installPlatform(platform);
   const store = createAppStore();
-  const nav = new NavStack((route) => probeScreen(route.path.split('/').pop()!, log));
+  const nav = new NavStack((route) => probeScreen(route.path.split('/').pop()!, log), routeBook);
   bindAppContext({ store, nav });
   const wrapper = mount(AppShell, { attachTo: document.body, global: { plugins: [[store, storeKey]], provide: { [NavKey as symbol]: nav } } });
   return { log, store, nav, wrapper };
@@ -55,7 +55,7 @@ const tick = async () => {
 
 describe('navigation stack', () => {
   it('opens, replaces, goes back N, switches tabs and relaunches', () => {
-    const nav = new NavStack(() => defineComponent({ render: () => null }));
+    const nav = new NavStack(() => defineComponent({ render: () => null }), routeBook);
     nav.reLaunch('/pages/index/index');
     nav.navigateTo('/pages/mine/set');
     nav.navigateTo('/pages/mine/aboutus?x=1');
@@ -74,7 +74,7 @@ describe('navigation stack', () => {
   });
 
   it('sends a lone screen opened from an address to the home tab on back, and stays on a root screen', () => {
-    const nav = new NavStack(() => defineComponent({ render: () => null }));
+    const nav = new NavStack(() => defineComponent({ render: () => null }), routeBook);
     nav.reLaunch('/pages/classify/goodsListDetail?goods_id=5');
     nav.navigateBack(1);
     expect(nav.paths()).toEqual(['pages/index/index']);
@@ -120,7 +120,7 @@ describe('navigation stack', () => {
   });
 
   it('passes query values holding & = # ? whole', () => {
-    const nav = new NavStack(() => defineComponent({ render: () => null }));
+    const nav = new NavStack(() => defineComponent({ render: () => null }), routeBook);
     nav.reLaunch(`/pages/index/webview?link=${encodeURIComponent('https://a.cn/p?x=1&y=2#top')}&title=A`);
     expect(nav.top()?.query).toEqual({ link: 'https://a.cn/p?x=1&y=2#top', title: 'A' });
     nav.navigateTo('/pages/index/confirm?type=2&cart_id=5,7');
@@ -128,7 +128,7 @@ describe('navigation stack', () => {
   });
 
   it('writes the top screen into the address and reads a start address', () => {
-    const nav = new NavStack(() => defineComponent({ render: () => null }));
+    const nav = new NavStack(() => defineComponent({ render: () => null }), routeBook);
     nav.reLaunch('/pages/classify/goodsList?id=3&title=玉器');
     expect(addressOf(nav)).toBe(`#/pages/classify/goodsList?id=3&title=${encodeURIComponent('玉器')}`);
     expect(startAddress('#/pages/mine/set')).toBe('/pages/mine/set');
@@ -169,7 +169,7 @@ describe('the running app', () => {
   ])('a covered screen is the same element, scrolled as it was, after %s', async (_, covers, back) => {
     const { nav, wrapper } = mountProbes();
     const backKeys: (() => void)[] = [];
-    bindAddressBar(nav, { version: { name: '1.0', code: 1 }, restart: () => {}, quit: () => {}, onBack: (fn) => backKeys.push(fn) });
+    bindAddressBar(nav, { version: { name: '1.0', code: 1 }, origin: 'http://localhost', restart: () => {}, quit: () => {}, onBack: (fn) => backKeys.push(fn) });
     nav.reLaunch('/pages/index/index');
     await tick();
     const home = () => (wrapper.element as HTMLElement).querySelector<HTMLElement>('.screen[data-route="pages/index/index"]');

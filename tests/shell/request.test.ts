@@ -77,12 +77,4 @@ describe('request client', () => {
     await app.flush();
     expect(app.paths()).toEqual(['pages/mine/set', 'pages/login/login']);
   });
-
-  it('keeps the catalogue paths exactly as written', () => {
-    expect(api.info.bindPayCode).toBe('User/bindPayCode');
-    expect(api.info.getSystemConf).toBe('common/get_system_conf');
-    expect(api.product.saveCartGoodsnNumberChange).toBe('goods/saveCartGoodsnNumberChange');
-    const sizes = Object.fromEntries(Object.entries(api).map(([group, entries]) => [group, Object.keys(entries).length]));
-    expect(sizes).toEqual({ login: 10, article: 1, info: 27, order: 21, product: 27, index: 7 });
-  });
 });

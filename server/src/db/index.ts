@@ -56,3 +56,10 @@ export function openDatabase(config: Config, modules: Module[], now = Date.now()
   }
   return db;
 }
+
+/** An in-memory database made from the bytes of one that `openDatabase` prepared (`serialize()`); the bytes stay as they are. */
+export function openImage(bytes: Buffer): Database.Database {
+  const db = new Database(bytes);
+  db.pragma('foreign_keys = ON');
+  return db;
+}

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Params } from './params';
 import type { Reply } from './envelope';
+import type { EventHub } from '../live/hub';
+import type { EndpointPath } from '../../../shared/endpoints';
 
 /** Who may call an endpoint: anyone, anyone (with the user when a valid token came), or a logged-in user only. */
 export type Access = 'public' | 'optional' | 'user';
@@ -27,9 +29,10 @@ export interface UserCtx extends Ctx {
   userId: number;
 }
 
+/** A handler registered under a path of the endpoint catalogue that the app sends to. */
 export type EndpointDef =
-  | { path: string; access: 'user'; handle: (ctx: UserCtx) => Reply | Promise<Reply> }
-  | { path: string; access: 'public' | 'optional'; handle: (ctx: Ctx) => Reply | Promise<Reply> };
+  | { path: EndpointPath; access: 'user'; handle: (ctx: UserCtx) => Reply | Promise<Reply> }
+  | { path: EndpointPath; access: 'public' | 'optional'; handle: (ctx: Ctx) => Reply | Promise<Reply> };
 
 /** A slice of the service: its tables, its endpoints and its demo data. */
 export interface Module {
@@ -41,6 +44,8 @@ export interface Module {
   endpoints: EndpointDef[];
   /** Fills a fresh database with demo data; modules seed in the order of the module list. */
   seed?: (db: Database.Database, config: Config, now: number) => void;
+  /** Work at every start, once the database is ready and before any request (what ended while the service was down is settled). */
+  start?: (env: ModuleEnv) => void;
   /** Routes outside the catalogue's form-encoded calls (the multipart upload, the sandbox payment provider). */
   routes?: (app: FastifyInstance, env: ModuleEnv) => void | Promise<void>;
 }
@@ -49,17 +54,18 @@ export interface ModuleEnv {
   db: Database.Database;
   config: Config;
   clock: () => number;
+  events: EventHub;
 }
 
-export function userEndpoint(path: string, handle: (ctx: UserCtx) => Reply | Promise<Reply>): EndpointDef {
+export function userEndpoint(path: EndpointPath, handle: (ctx: UserCtx) => Reply | Promise<Reply>): EndpointDef {
   return { path, access: 'user', handle };
 }
 
-export function publicEndpoint(path: string, handle: (ctx: Ctx) => Reply | Promise<Reply>): EndpointDef {
+export function publicEndpoint(path: EndpointPath, handle: (ctx: Ctx) => Reply | Promise<Reply>): EndpointDef {
   return { path, access: 'public', handle };
 }
 
 /** Public, but knows the caller when a valid token came (views, follow marks, history). */
-export function optionalEndpoint(path: string, handle: (ctx: Ctx) => Reply | Promise<Reply>): EndpointDef {
+export function optionalEndpoint(path: EndpointPath, handle: (ctx: Ctx) => Reply | Promise<Reply>): EndpointDef {
   return { path, access: 'optional', handle };
 }

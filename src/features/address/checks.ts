@@ -1,4 +1,4 @@
-import { firstFailure } from '@/features/account/checks';
+import { firstFailure } from '@/core/form-checks';
 import { validate } from '@/core/validate';
 import type { AddressFields } from './address';
 

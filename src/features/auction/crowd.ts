@@ -1,4 +1,4 @@
-import { fullHeadPath } from '@/core/images';
+import { fullHeadPath } from '@/core/picture-url';
 import { asList, asNumber, asText, isRecord, pick } from '@/core/read';
 
 /** What the crowd goods screen shows, read from either reply: the zone's goods or the user's own subscription. */

@@ -4,8 +4,8 @@ import { ENV, NETWORK_TIMEOUT_MS } from '@/core/env';
 import { isSuccess } from '@/core/request';
 import { asText, isRecord } from '@/core/read';
 import type { ApiResponse } from '@shared/types';
+import { UPLOAD_PATH } from '@shared/endpoints';
 
-export const UPLOAD_PATH = 'common/upLoadImageFile';
 export const UPLOAD_FAILED = '图片上传失败，请重试';
 
 export type UploadResult = { ok: true; path: string } | { ok: false; msg: string };

@@ -1,5 +1,5 @@
 import { asList, asText, isRecord } from '@/core/read';
-import { fullHeadPath } from '@/core/images';
+import { fullHeadPath } from '@/core/picture-url';
 
 /** One goods row of the order confirmation. */
 export interface ConfirmRow {

@@ -1,5 +1,5 @@
 import type { Keys } from '@/core/request';
-import { firstFailure } from '@/features/account/checks';
+import { firstFailure } from '@/core/form-checks';
 
 /** What the listing form holds; the pictures are paths relative to the files address, as the upload answered them. */
 export interface ListingForm {

@@ -1,6 +1,6 @@
 import type { Category } from '@shared/types';
 import { api } from '@/core/api';
-import { fullHeadPath } from '@/core/images';
+import { fullHeadPath } from '@/core/picture-url';
 import { asList, asText, isRecord } from '@/core/read';
 import { isSuccess, request, type Keys } from '@/core/request';
 import { screenUrl } from '@/core/url';

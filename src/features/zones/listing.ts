@@ -7,7 +7,7 @@ import { isSuccess, request, type Keys } from '@/core/request';
 import { usePagedList } from '@/components/list/usePagedList';
 import { readCategories, SHOP_CATEGORY_TYPE, type CategoryEntry } from '@/features/shop/categories';
 import { GOODS_EMPTY_TIP } from '@/features/shop/goods-pages';
-import { useZoneSort } from './sorting';
+import { useZoneSort } from './zone-sort';
 
 export interface ZoneListingSource {
   /** The list endpoint. */

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, watch, type ComponentInternalInstance, type InjectionKey } from 'vue';
-import type { Query } from '@/core/url';
+import type { Query } from './screen-url';
 import type { NavStack, ScreenEntry } from './stack';
 
 export const EntryKey: InjectionKey<ScreenEntry> = Symbol('screen');

@@ -1,13 +1,13 @@
 import { markRaw, reactive, type Component } from 'vue';
-import { findRoute, HOME_TAB, type RouteDef } from '@/core/routes';
-import { parseScreenUrl, type Query } from '@/core/url';
+import type { RouteBook, ScreenRoute } from './route';
+import { parseScreenUrl, type Query } from './screen-url';
 
 /** One open screen. */
 export interface ScreenEntry {
   id: number;
   path: string;
   query: Query;
-  route: RouteDef;
+  route: ScreenRoute;
   component: Component;
   /** True while this screen is the one the user sees. */
   visible: boolean;
@@ -34,7 +34,7 @@ export interface NavState {
   lastOp: NavOp;
 }
 
-export type ComponentResolver = (route: RouteDef) => Component;
+export type ComponentResolver = (route: ScreenRoute) => Component;
 
 /**
  * The navigation stack: open, replace, go back N, relaunch, switch to tab.
@@ -51,6 +51,7 @@ export class NavStack {
    */
   constructor(
     private readonly resolve: ComponentResolver,
+    private readonly routes: RouteBook,
     private readonly startGate: (url: string) => string = (url) => url,
   ) {}
 
@@ -94,7 +95,7 @@ export class NavStack {
     const { stack, currentTab } = this.state;
     const removable = currentTab ? stack.length : stack.length - 1;
     if (removable <= 0) {
-      if (!currentTab && stack.length === 1 && !stack[0].route.isQuit) return this.switchTab(`/${HOME_TAB}`);
+      if (!currentTab && stack.length === 1 && !stack[0].route.isQuit) return this.switchTab(`/${this.routes.homeTab}`);
       return false;
     }
     stack.splice(stack.length - Math.min(Math.max(1, delta), removable));
@@ -120,7 +121,7 @@ export class NavStack {
 
   switchTab(url: string): boolean {
     const { path } = parseScreenUrl(url);
-    const route = findRoute(path);
+    const route = this.routes.find(path);
     if (!route?.isTabBar) return false;
     this.state.stack.splice(0);
     if (!this.state.tabs.some((t) => t.path === route.path)) {
@@ -139,7 +140,7 @@ export class NavStack {
 
   private entryFor(url: string): ScreenEntry | null {
     const { path, query } = parseScreenUrl(url);
-    const route = findRoute(path);
+    const route = this.routes.find(path);
     if (!route) return null;
     return reactive({
       id: this.nextId++,

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { createSession } from '../../auth/sessions';
-import { DEMO_USER } from '../../config';
+import { createTestService, loginAs, type TestService } from '../../testing';
 import type { Address, AddressList } from '../../../../shared/types';
 import { MAX_ADDRESSES } from './endpoints';
 
 const FORM = { link_man: '李四', link_phone: '13912345678', province: '440000', city: '440300', area: '440305', address_info: '科技园南区深南大道9996号', is_default: 0, postal_code: '1' };
-
-function login(svc: TestService, mobile: string = DEMO_USER.mobile): string {
-  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-  return createSession(svc.db, row.id, svc.config, svc.clock());
-}
 
 async function list(svc: TestService, token: string): Promise<Address[]> {
   const res = await svc.call('user/addressList', {}, { token });
@@ -23,7 +16,7 @@ const defaults = (items: Address[]) => items.filter((a) => a.is_default === 1).m
 describe('address book', () => {
   it('adds an address and lists region names; one address answers codes and names', async () => {
     const svc = await createTestService();
-    const token = login(svc);
+    const token = loginAs(svc).token;
     const added = await svc.call('user/addAddress', FORM, { token });
     expect(added).toMatchObject({ code: 1, msg: '保存成功' });
     const id = (added.data as { address_id: number }).address_id;
@@ -35,7 +28,7 @@ describe('address book', () => {
 
   it('keeps exactly one default through add, set, edit and delete', async () => {
     const svc = await createTestService();
-    const token = login(svc, '13900000001');
+    const token = loginAs(svc, '13900000001').token;
     expect(await list(svc, token)).toEqual([]);
     const first = ((await svc.call('user/addAddress', FORM, { token })).data as { address_id: number }).address_id;
     expect(defaults(await list(svc, token))).toEqual([first]);
@@ -51,7 +44,7 @@ describe('address book', () => {
 
   it('saves an edit', async () => {
     const svc = await createTestService();
-    const token = login(svc);
+    const token = loginAs(svc).token;
     const [entry] = await list(svc, token);
     const res = await svc.call('user/updateAddress', { ...FORM, address_id: entry.id, link_man: '王五' }, { token });
     expect(res.code).toBe(1);
@@ -72,25 +65,25 @@ describe('address book', () => {
     [{ is_default: 5 }, '参数错误'],
   ])('checks the save form %o', async (over, msg) => {
     const svc = await createTestService();
-    const res = await svc.call('user/addAddress', { ...FORM, ...over }, { token: login(svc) });
+    const res = await svc.call('user/addAddress', { ...FORM, ...over }, { token: loginAs(svc).token });
     if (msg === null) expect(res.code).toBe(1);
     else expect(res).toMatchObject({ code: 0, msg });
   });
 
   it("never shows or changes another user's address", async () => {
     const svc = await createTestService();
-    const [demoAddress] = await list(svc, login(svc));
-    const other = login(svc, '13900000004');
+    const [demoAddress] = await list(svc, loginAs(svc).token);
+    const other = loginAs(svc, '13900000004').token;
     for (const path of ['user/oneAddresInfo', 'user/setDefaultAddress', 'user/deleteAddress']) {
       expect(await svc.call(path, { address_id: demoAddress.id }, { token: other })).toMatchObject({ code: 0, msg: '地址不存在' });
     }
     expect(await svc.call('user/updateAddress', { ...FORM, address_id: demoAddress.id }, { token: other })).toMatchObject({ code: 0, msg: '地址不存在' });
-    expect((await list(svc, login(svc))).find((a) => a.id === demoAddress.id)).toMatchObject({ name: demoAddress.name });
+    expect((await list(svc, loginAs(svc).token)).find((a) => a.id === demoAddress.id)).toMatchObject({ name: demoAddress.name });
   });
 
   it('refuses a deleted address and an address beyond the limit', async () => {
     const svc = await createTestService();
-    const token = login(svc, '13900000002');
+    const token = loginAs(svc, '13900000002').token;
     const id = ((await svc.call('user/addAddress', FORM, { token })).data as { address_id: number }).address_id;
     await svc.call('user/deleteAddress', { address_id: id }, { token });
     expect((await svc.call('user/oneAddresInfo', { address_id: id }, { token })).code).toBe(0);

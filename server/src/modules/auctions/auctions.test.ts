@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
 import type { AuctionGoodsDetails, Bid, HallLot } from '../../../../shared/types';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { defaultAddress } from '../addresses/address-store';
 import { getOrderByLog, markOrderPaid } from '../orders/order-store';
 import { makeLot, payDepositFor } from './test-fixtures';
@@ -9,11 +8,11 @@ import { makeLot, payDepositFor } from './test-fixtures';
 const HOUR = 3600 * 1000;
 
 let svc: TestService;
-let demo: { token: string; userId: number };
+let demo: TestLogin;
 
 beforeEach(async () => {
   svc = await createTestService();
-  demo = demoToken(svc);
+  demo = loginAs(svc);
 });
 
 async function lotOf(goodsId: number, token?: string) {
@@ -129,7 +128,7 @@ describe('bidding', () => {
 
   it('accepts the starting price first, then lists bids highest first with the leader marked', async () => {
     const id = makeLot(svc, { starts: -1, ends: 5, startPrice: 1000, raise: 100 });
-    const other = otherUserToken(svc);
+    const other = loginAsNewUser(svc);
     payDepositFor(svc, id, demo.userId);
     payDepositFor(svc, id, other.userId);
     expect(await svc.call('goods/auctionBid', { goods_id: id, price: 1000 }, { token: demo.token })).toMatchObject({ code: 1, msg: '出价成功' });
@@ -157,7 +156,7 @@ describe('bidding', () => {
 describe('the lot record', () => {
   it('tells each user whether they paid the deposit', async () => {
     const id = makeLot(svc, { starts: -1, ends: 5, bond: 300 });
-    const other = otherUserToken(svc);
+    const other = loginAsNewUser(svc);
     payDepositFor(svc, id, demo.userId);
     expect(await lotOf(id, demo.token)).toMatchObject({ user_is_bond: 1, auction_bond: 300 });
     expect(await lotOf(id, other.token)).toMatchObject({ user_is_bond: 0 });
@@ -228,7 +227,7 @@ describe('paying a deposit', () => {
     ['another user’s address', { address_id: -1 }, '请选择收货地址'],
   ])('refuses %s', async (_name, change, msg) => {
     const id = makeLot(svc, { starts: -1, ends: 5 });
-    const other = otherUserToken(svc);
+    const other = loginAsNewUser(svc);
     const theirs = svc.db
       .prepare("INSERT INTO addresses (user_id, name, mobile, province, city, district, address, created_at) VALUES (?, '路人', '13911110000', '110000', '110100', '110101', '一号', 0)")
       .run(other.userId).lastInsertRowid;

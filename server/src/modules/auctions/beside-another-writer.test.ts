@@ -3,15 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { createTestService } from '../../testing';
-import { otherUserToken } from '../catalogue/test-support';
+import { createTestService, loginAsNewUser } from '../../testing';
+
 import { makeLot, payDepositFor } from './test-fixtures';
 
 it('takes a bid while another connection writes to the database: it waits its turn instead of failing', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-writer-'));
   const dbPath = path.join(dir, 'brivanto.db');
   const svc = await createTestService({ dbPath });
-  const bidder = otherUserToken(svc);
+  const bidder = loginAsNewUser(svc);
   const lot = makeLot(svc, { starts: -1, ends: 2 });
   payDepositFor(svc, lot, bidder.userId);
 

@@ -1,17 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
 import type { ConsignedLot, ConsignmentDetail, CrowdDetail, CrowdEntry } from '../../../../shared/types';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { STAGE_TEXT } from './consignments';
 
 const HOUR = 3600 * 1000;
 
 let svc: TestService;
-let demo: { token: string; userId: number };
+let demo: TestLogin;
 
 beforeAll(async () => {
   svc = await createTestService();
-  demo = demoToken(svc);
+  demo = loginAs(svc);
 });
 
 async function tab(status: number, token = demo.token) {
@@ -45,7 +44,7 @@ describe('my consigned items', () => {
 
   it('moves an item from tab to tab as its lot opens and ends', async () => {
     const own = await createTestService();
-    const token = demoToken(own).token;
+    const token = loginAs(own).token;
     const inTab = async (status: number) =>
       ((await own.call('Goods/getMyAuction', { status }, { token })).data as ConsignedLot[]).map((c) => c.goods_name);
     const [name] = await inTab(3);
@@ -71,7 +70,7 @@ describe('my consigned items', () => {
     const res = await svc.call('goods/getAuctionDetail', { id: mailed.id }, { token: demo.token });
     expect(res.code).toBe(1);
     expect(res.data as ConsignmentDetail).toMatchObject({ id: mailed.id, stage: 2, express_sn: expect.stringMatching(/\w+/), status: '邮寄中' });
-    const stranger = otherUserToken(svc, '19900000011');
+    const stranger = loginAsNewUser(svc, '19900000011');
     expect(await svc.call('goods/getAuctionDetail', { id: mailed.id }, { token: stranger.token })).toMatchObject({ code: 0, msg: '拍品不存在' });
     expect((await tab(2, stranger.token)).count).toBe(0);
   });
@@ -109,7 +108,7 @@ describe('my crowd goods', () => {
     const [entry] = (await svc.call('goods/getMyCrowd', { status: 1 }, { token: demo.token })).data as CrowdEntry[];
     const res = await svc.call('goods/getCrowdDetail', { id: entry.id }, { token: demo.token });
     expect(res.data as CrowdDetail).toMatchObject({ id: entry.id, crowd_status: 1, goods_number: 1, order_sn: expect.any(String) });
-    const stranger = otherUserToken(svc, '19900000012');
+    const stranger = loginAsNewUser(svc, '19900000012');
     expect(await svc.call('goods/getCrowdDetail', { id: entry.id }, { token: stranger.token })).toMatchObject({ code: 0, msg: '您没有参与该众筹' });
   });
 });

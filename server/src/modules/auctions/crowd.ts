@@ -4,6 +4,7 @@ import { refuse } from '../../http/envelope';
 import { goodsPictures, type GoodsRow } from '../catalogue/goods-store';
 import { formatDateTime } from '../misc/time-text';
 import { crowdOpen } from '../catalogue/crowd';
+import { roundYuan } from '../../money';
 
 /** A user's subscription to one crowd goods: every paid crowd order of theirs on it, taken together. */
 interface SubscriptionRow extends GoodsRow {
@@ -53,7 +54,7 @@ export function subscriptionDetail(db: Database.Database, userId: number, goodsI
     ...toEntry(row),
     crowd_status: crowdOpen(row, now) ? 1 : 2,
     goods_number: row.shares,
-    amount: Math.round(row.paid * 100) / 100,
+    amount: roundYuan(row.paid),
     goods_thumb: goodsPictures(row),
     order_sn: row.last_order_sn,
   };

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService } from '../../testing';
+import { createTestService, loginAs } from '../../testing';
 import type { AuctionGoodsDetails } from '../../../../shared/types';
 import { defaultAddress } from '../addresses/address-store';
-import { demoToken } from '../catalogue/test-support';
 import { makeLot } from './test-fixtures';
 
 describe('a deposit paid through the app’s own calls', () => {
   it('turns the deposit button into the bid button, and the bid is accepted', async () => {
     const svc = await createTestService();
-    const { token, userId } = demoToken(svc);
+    const { token, userId } = loginAs(svc);
     const id = makeLot(svc, { starts: -1, ends: 4, startPrice: 800, bond: 100 });
     const lot = async () => ((await svc.call('goods/getGoodsDetailsAuction', { id }, { token })).data as AuctionGoodsDetails).list;
     expect(await lot()).toMatchObject({ user_is_bond: 0, auction_status: 2 });

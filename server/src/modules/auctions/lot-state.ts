@@ -1,4 +1,5 @@
 import type { AuctionStatus } from '../../../../shared/types';
+import { roundYuan } from '../../money';
 
 /** What the clock and the bids make of a lot. */
 export interface LotTerms {
@@ -33,12 +34,7 @@ export function lotCountdown(terms: LotTerms, status: AuctionStatus, now: number
   return ['0', '0', '0'];
 }
 
-/** Money in yuan rounded to the fen, so that sums of decimals compare exactly. */
-export function yuan(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
 /** The least amount the next bid may offer: the starting price first, then the highest bid plus the smallest raise. */
 export function minimumBid(terms: LotTerms, highestBid: number | null): number {
-  return highestBid === null ? yuan(terms.startPrice) : yuan(highestBid + terms.lowestRaise);
+  return highestBid === null ? roundYuan(terms.startPrice) : roundYuan(highestBid + terms.lowestRaise);
 }

@@ -4,9 +4,8 @@ import path from 'node:path';
 import { execFile } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
 import type { AuctionGoodsDetails, Bid, ConsignedLot, OrderList, SystemMessage } from '../../../../shared/types';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { makeLot, payDepositFor } from './test-fixtures';
 import { settleEndedLots, settleLot } from './settlement';
 
@@ -14,13 +13,13 @@ const HOUR = 3600 * 1000;
 
 let svc: TestService;
 // Two bidders of their own, so that the seeded lots ending as the clock moves touch neither.
-let me: { token: string; userId: number };
-let other: { token: string; userId: number };
+let me: TestLogin;
+let other: TestLogin;
 
 beforeEach(async () => {
   svc = await createTestService();
-  me = otherUserToken(svc, '19900000001');
-  other = otherUserToken(svc, '19900000002');
+  me = loginAsNewUser(svc, '19900000001');
+  other = loginAsNewUser(svc, '19900000002');
 });
 
 const money = (userId: number) => (svc.db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: number }).money;
@@ -184,7 +183,7 @@ describe('noticing the end', () => {
   });
 
   it('balances add up: the deposits paid equal the deposits returned plus the one counted towards the order', async () => {
-    const third = otherUserToken(svc, '19900000003');
+    const third = loginAsNewUser(svc, '19900000003');
     const id = runningLot();
     payDepositFor(svc, id, third.userId);
     await bid(id, other.token, 1000);
@@ -224,7 +223,7 @@ describe('noticing the end', () => {
 
 describe('at start', () => {
   it('settles the seeded lots that have ended: the demo user has won one and finds its order', async () => {
-    const demo = demoToken(svc);
+    const demo = loginAs(svc);
     const won = svc.db.prepare("SELECT o.order_id, o.state FROM orders o WHERE o.kind = 'auction' AND o.user_id = ?").all(demo.userId);
     expect(won).toHaveLength(1);
     expect(won[0]).toMatchObject({ state: 'unpaid' });
@@ -238,7 +237,7 @@ describe('at start', () => {
     const start = Date.UTC(2026, 11, 23, 2, 0, 0);
     const first = await createTestService({ dbPath }, start);
     const id = makeLot(first, { starts: -1, ends: 1, bond: 200 });
-    const bidder = otherUserToken(first);
+    const bidder = loginAsNewUser(first);
     payDepositFor(first, id, bidder.userId);
     await first.app.close();
     first.db.close();
@@ -265,7 +264,7 @@ describe('at start', () => {
     const dbPath = path.join(dir, 'db.sqlite');
     const start = Date.UTC(2026, 11, 23, 2, 0, 0);
     const first = await createTestService({ dbPath }, start);
-    const bidder = otherUserToken(first);
+    const bidder = loginAsNewUser(first);
     const lots = [1, 2, 3].map(() => makeLot(first, { starts: -1, ends: 1, bond: 200 }));
     for (const id of lots) payDepositFor(first, id, bidder.userId);
     await first.app.close();

@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3';
+import type { ModuleEnv } from '../../http/endpoint';
 import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { createOrder, getOrder, markOrderPaid, markRefunded, markRefunding, onOrdersRead, type OrderRow } from '../orders/order-store';
-import { addMoney, toCents } from '../wallet/money';
+import { addMoney } from '../wallet/balance';
+import { roundYuan, toCents } from '../../money';
 import { addScore } from '../wallet/score';
 import { findLot, statusOf, type LotRow } from './lots';
-import { yuan } from './lot-state';
+import type { LiveClosed } from '../../../../shared/types';
+import { eventsOf } from '../../live/service-of';
 
 /** One row per ended lot: written in the transaction that settles it, so a lot is settled once. */
 export const SETTLEMENT_SCHEMA = `
@@ -46,10 +49,10 @@ function paidDeposits(db: Database.Database, goodsId: number): PaidDeposit[] {
 function refundDeposit(db: Database.Database, deposit: PaidDeposit, lot: LotRow, now: number): number {
   const { order } = deposit;
   markRefunding(db, order.order_id);
-  if (yuan(order.order_amount) > 0) addMoney(db, deposit.user_id, toCents(order.order_amount), REFUND_REASON, now);
+  if (roundYuan(order.order_amount) > 0) addMoney(db, deposit.user_id, toCents(order.order_amount), REFUND_REASON, now);
   if (order.used_score > 0) addScore(db, deposit.user_id, order.used_score, `拍品「${lot.goods_name}」${REFUND_REASON}`, now);
   markRefunded(db, order.order_id, now);
-  return yuan(order.order_amount + order.score_money);
+  return roundYuan(order.order_amount + order.score_money);
 }
 
 function notify(db: Database.Database, lot: LotRow, userId: number, title: string, content: string, now: number, orderId?: number): void {
@@ -61,7 +64,7 @@ function notify(db: Database.Database, lot: LotRow, userId: number, title: strin
  * the address of the deposit order. A deposit above the hammer price pays the order and the rest goes back.
  */
 function orderForWinner(db: Database.Database, lot: LotRow, winnerId: number, hammer: number, deposit: PaidDeposit | undefined, now: number): { orderId: number; toPay: number; credit: number } {
-  const paid = deposit ? yuan(deposit.order.order_amount + deposit.order.score_money) : 0;
+  const paid = deposit ? roundYuan(deposit.order.order_amount + deposit.order.score_money) : 0;
   const credit = Math.min(paid, hammer);
   const o = deposit?.order;
   const created = createOrder(
@@ -97,20 +100,20 @@ function topBidder(db: Database.Database, goodsId: number): number | undefined {
  * end (another request, another process on the database) finds it taken and changes nothing.
  */
 export function settleLot(db: Database.Database, goodsId: number, now: number): void {
-  db.transaction(() => {
+  const closed = db.transaction((): LiveClosed | null => {
     const lot = findLot(db, goodsId);
-    if (!lot || lot.end_time > now) return;
+    if (!lot || lot.end_time > now) return null;
     const sold = statusOf(lot, now) === 3 && lot.top_bid !== null;
     const claimed = db
       .prepare('INSERT OR IGNORE INTO auction_settlements (goods_id, outcome, hammer_price, settled_at) VALUES (?, ?, ?, ?)')
       .run(goodsId, sold ? 'sold' : 'unsold', sold ? lot.top_bid : null, now);
-    if (claimed.changes === 0) return;
+    if (claimed.changes === 0) return null;
 
     const deposits = paidDeposits(db, goodsId);
     const winnerId = sold ? topBidder(db, goodsId) : undefined;
     const name = `「${lot.goods_name}」`;
     if (sold && winnerId !== undefined && lot.top_bid !== null) {
-      const hammer = yuan(lot.top_bid);
+      const hammer = roundYuan(lot.top_bid);
       const won = orderForWinner(db, lot, winnerId, hammer, deposits.find((d) => d.user_id === winnerId), now);
       db.prepare('UPDATE auction_settlements SET winner_id = ?, order_id = ? WHERE goods_id = ?').run(winnerId, won.orderId, goodsId);
       const payText = won.toPay > 0 ? `请在24小时内前往我的订单支付尾款${won.toPay}元。` : '保证金已抵扣全部货款，我们将尽快为您发货。';
@@ -120,7 +123,7 @@ export function settleLot(db: Database.Database, goodsId: number, now: number): 
       if (d.user_id === winnerId) continue;
       const back = refundDeposit(db, d, lot, now);
       const content = sold
-        ? `${name}已由其他藏友以${yuan(lot.top_bid ?? 0)}元拍得，您缴纳的保证金${back}元已退还。`
+        ? `${name}已由其他藏友以${roundYuan(lot.top_bid ?? 0)}元拍得，您缴纳的保证金${back}元已退还。`
         : `${name}拍卖结束未能成交，您缴纳的保证金${back}元已退还。`;
       notify(db, lot, d.user_id, sold ? '竞拍未成功' : '拍品流拍', content, now);
     }
@@ -130,11 +133,13 @@ export function settleLot(db: Database.Database, goodsId: number, now: number): 
         lot,
         lot.seller_id,
         sold ? '送拍成交' : '送拍流拍',
-        sold ? `您送拍的${name}已以${yuan(lot.top_bid ?? 0)}元成交。` : `您送拍的${name}拍卖结束未能成交。`,
+        sold ? `您送拍的${name}已以${roundYuan(lot.top_bid ?? 0)}元成交，买家确认收货后货款将存入您的钱包。` : `您送拍的${name}拍卖结束未能成交。`,
         now,
       );
     }
+    return { goods_id: goodsId, auction_status: sold ? 3 : 4, success_amount: sold ? roundYuan(lot.top_bid ?? 0) : 0 };
   }).immediate();
+  if (closed) eventsOf(db).publish('closed', closed);
 }
 
 /** Settles every lot whose end has passed and that is not settled yet. */
@@ -151,6 +156,6 @@ export function registerSettlementHook(): void {
 }
 
 /** At start the lots that ended while the service was down are settled. */
-export function settleAtStart(_app: unknown, env: { db: Database.Database; clock: () => number }): void {
+export function settleAtStart(env: ModuleEnv): void {
   settleEndedLots(env.db, env.clock());
 }

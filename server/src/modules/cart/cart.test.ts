@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestService } from '../../testing';
 import { insertGoods } from '../catalogue/goods-store';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 
 type Rec = Record<string, unknown>;
 
@@ -13,7 +12,7 @@ let goodsId: number;
 
 beforeEach(async () => {
   svc = await createTestService();
-  ({ token, userId } = otherUserToken(svc));
+  ({ token, userId } = loginAsNewUser(svc));
   goodsId = insertGoods(svc.db, { cat_id: 202, goods_name: '手绘青花茶盏', goods_price: 19.9, stock: 3, pictures: ['p/1.svg'], addtime: svc.clock() });
 });
 
@@ -93,7 +92,7 @@ describe('changing a quantity', () => {
 
   it('does not let a user change another user\'s line', async () => {
     const cartId = ((await add({})).data as Rec).cart_id;
-    const other = otherUserToken(svc, '19900000009');
+    const other = loginAsNewUser(svc, '19900000009');
     expect((await change(cartId, 2, other.token)).code).toBe(0);
     expect((await lines())[0].goods_number).toBe(1);
   });
@@ -104,7 +103,7 @@ describe('deleting lines', () => {
     const a = ((await add({})).data as Rec).cart_id;
     const otherGoods = insertGoods(svc.db, { cat_id: 202, goods_name: '青瓷香插', goods_price: 0.1, stock: 5, pictures: [], addtime: svc.clock() });
     const b = ((await add({ goods_id: otherGoods })).data as Rec).cart_id;
-    const stranger = otherUserToken(svc, '19900000009');
+    const stranger = loginAsNewUser(svc, '19900000009');
     expect((await svc.call('goods/saveCartGoodsDel', { cart_id: `${a},${b}` }, { token: stranger.token })).code).toBe(0);
     expect(await lines()).toHaveLength(2);
     expect((await svc.call('goods/saveCartGoodsDel', { cart_id: `${a},${b}` }, { token })).code).toBe(1);
@@ -118,7 +117,7 @@ describe('deleting lines', () => {
 
 describe('demo cart', () => {
   it('holds a few lines for the demo user', async () => {
-    const demo = demoToken(svc);
+    const demo = loginAs(svc);
     const res = await svc.call('goods/getCartGoodsList', {}, { token: demo.token });
     expect(((res.data as { goods: Rec[] }).goods).length).toBeGreaterThanOrEqual(2);
   });

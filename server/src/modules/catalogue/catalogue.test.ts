@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAsNewUser, type TestService } from '../../testing';
 import { insertGoods } from './goods-store';
-import { otherUserToken } from './test-support';
 
 type Rec = Record<string, unknown>;
 const listOf = (data: unknown, key: string) => (data as Rec)[key] as Rec[];
@@ -107,7 +106,7 @@ describe('goods list', () => {
 
 describe('keywords', () => {
   it('records a logged-in search in the history, newest first, and clears it', async () => {
-    const { token } = otherUserToken(svc);
+    const { token } = loginAsNewUser(svc);
     await svc.call('goods/getGoodsList', { start: 0, page_size: 10, cat_id: 0, keywords: '铜镜' }, { token });
     await svc.call('goods/getGoodsList', { start: 0, page_size: 10, cat_id: 0, keywords: '建盏' }, { token });
     svc.advance(1000);
@@ -128,7 +127,7 @@ describe('keywords', () => {
   });
 
   it('never shows what users type among the popular searches', async () => {
-    const { token } = otherUserToken(svc);
+    const { token } = loginAsNewUser(svc);
     for (let i = 0; i < 3; i++) await svc.call('goods/getGoodsList', { start: 0, page_size: 10, keywords: '随便写写' }, { token });
     expect(((await svc.call('config/getIndexKeyWords')).data as Rec).hot_list).not.toContain('随便写写');
   });
@@ -136,7 +135,7 @@ describe('keywords', () => {
 
 describe('goods detail, views and follows', () => {
   it('answers the detail with pictures, city, rich text and the follow mark', async () => {
-    const { token } = otherUserToken(svc);
+    const { token } = loginAsNewUser(svc);
     const before = await svc.call('goods/getGoodsDetails', { id: 5 }, { token });
     expect(before.code).toBe(1);
     const g = (before.data as Rec).list as Rec;
@@ -158,7 +157,7 @@ describe('goods detail, views and follows', () => {
   });
 
   it('shows a hidden goods only to the user who listed it', async () => {
-    const seller = otherUserToken(svc);
+    const seller = loginAsNewUser(svc);
     const id = insertGoods(svc.db, { kind: 'sale', cat_id: 301, seller_id: seller.userId, goods_name: '待审核藏品', goods_price: 10, pictures: [], is_on_sale: false, addtime: svc.clock() });
     expect((await svc.call('goods/getGoodsDetails', { id }, { token: seller.token })).code).toBe(1);
     expect(await svc.call('goods/getGoodsDetails', { id })).toMatchObject({ code: 0, msg: '商品已下架' });
@@ -174,8 +173,8 @@ describe('goods detail, views and follows', () => {
   });
 
   it('lists a user\'s follows only, with the goods id as follow id, and deletes several at once', async () => {
-    const me = otherUserToken(svc);
-    const other = otherUserToken(svc, '19900000002');
+    const me = loginAsNewUser(svc);
+    const other = loginAsNewUser(svc, '19900000002');
     for (const id of [10, 11, 12]) await svc.call('user/saveFollowAdd', { type: 3, follow_id: id }, { token: me.token });
     await svc.call('user/saveFollowAdd', { type: 3, follow_id: 20 }, { token: other.token });
 
@@ -199,7 +198,7 @@ describe('goods detail, views and follows', () => {
     ['user/saveFollowDel', { type: 3, follow_id: 'a,b' }],
     ['user/getFollowList', { type: 1 }],
   ])('refuses %s with %o', async (p, keys) => {
-    const { token } = otherUserToken(svc);
+    const { token } = loginAsNewUser(svc);
     expect((await svc.call(p, keys, { token })).code).toBe(0);
   });
 

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { createSession } from '../../auth/sessions';
-import { DEMO_USER } from '../../config';
+import { createTestService, loginAs } from '../../testing';
 import type { ArticlePage, BannerList, CityList, MessagePage, SystemMessage, UnreadCounts } from '../../../../shared/types';
 import { HELP_ARTICLE_ID, MAILING_ARTICLE_ID, UNSAFE_DEMO_ARTICLE_ID } from './article-texts';
 import { MESSAGE_TYPE, postMessage } from './messages';
 import { seedDemoNotices } from './demo-notices';
-
-function userToken(svc: TestService, mobile: string = DEMO_USER.mobile): { id: number; token: string } {
-  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-  return { id: row.id, token: createSession(svc.db, row.id, svc.config, svc.clock()) };
-}
 
 describe('articles', () => {
   it.each([1, 18, 40, 41, 43, 44, 46, 47, 48, 49, 50, 51, HELP_ARTICLE_ID, MAILING_ARTICLE_ID])('article %i has a title and a body', async (id) => {
@@ -111,9 +104,9 @@ describe('city list', () => {
 describe('message centre', () => {
   it('shows system messages to everyone and a notice only to its user', async () => {
     const svc = await createTestService();
-    const demo = userToken(svc);
-    const other = userToken(svc, '13900000004');
-    postMessage(svc.db, { userId: demo.id, type: MESSAGE_TYPE.order, title: '订单已发货', content: '您购买的藏品已发货', orderId: 7 }, svc.clock());
+    const demo = loginAs(svc);
+    const other = loginAs(svc, '13900000004');
+    postMessage(svc.db, { userId: demo.userId, type: MESSAGE_TYPE.order, title: '订单已发货', content: '您购买的藏品已发货', orderId: 7 }, svc.clock());
     const list = async (token?: string) => ((await svc.call('user/getSystemMsgList', { type: -1, start: 0, page_size: 50 }, { token })).data as MessagePage).msg_list;
     const titles = (msgs: SystemMessage[]) => msgs.map((m) => m.title);
     expect(titles(await list(demo.token))).toContain('订单已发货');
@@ -125,14 +118,14 @@ describe('message centre', () => {
 
   it('counts unread messages in the top-level count until the list was seen', async () => {
     const svc = await createTestService();
-    const demo = userToken(svc);
+    const demo = loginAs(svc);
     const unread = async (token?: string) => {
       const res = await svc.call('common/getUnreadMsg', {}, { token });
       expect(res.code).toBe(1);
       return { total: Number(res.count), auction: (res.data as UnreadCounts).auction };
     };
     const before = await unread(demo.token);
-    postMessage(svc.db, { userId: demo.id, type: MESSAGE_TYPE.auction, title: '拍品提醒', content: '您关注的拍品即将开拍', goodsId: 3 }, svc.clock());
+    postMessage(svc.db, { userId: demo.userId, type: MESSAGE_TYPE.auction, title: '拍品提醒', content: '您关注的拍品即将开拍', goodsId: 3 }, svc.clock());
     const posted = await unread(demo.token);
     expect(posted).toEqual({ total: before.total + 1, auction: before.auction + 1 });
     await svc.call('user/getSystemMsgList', { type: 1, start: 0, page_size: 50 }, { token: demo.token });
@@ -142,7 +135,7 @@ describe('message centre', () => {
 
   it('filters by type and pages by page index', async () => {
     const svc = await createTestService();
-    const demo = userToken(svc);
+    const demo = loginAs(svc);
     const res = await svc.call('user/getSystemMsgList', { type: 0, start: 1, page_size: 2 }, { token: demo.token });
     const page = res.data as MessagePage;
     expect(page.msg_list.length).toBe(Math.max(0, Math.min(2, Number(page.count) - 2)));
@@ -178,8 +171,8 @@ describe('service settings', () => {
 describe('feedback', () => {
   it('stores feedback with the pictures the user uploaded', async () => {
     const svc = await createTestService();
-    const demo = userToken(svc);
-    svc.db.prepare("INSERT INTO uploads (user_id, path, created_at) VALUES (?, 'upload/20261223/a.png', 0)").run(demo.id);
+    const demo = loginAs(svc);
+    svc.db.prepare("INSERT INTO uploads (user_id, path, created_at) VALUES (?, 'upload/20261223/a.png', 0)").run(demo.userId);
     expect(await svc.call('user/saveFeedback', { content: '拍卖倒计时偶尔不刷新', images: ['upload/20261223/a.png'] }, { token: demo.token })).toMatchObject({ code: 1 });
     expect(svc.db.prepare('SELECT content, images FROM feedback').get()).toEqual({ content: '拍卖倒计时偶尔不刷新', images: '["upload/20261223/a.png"]' });
   });
@@ -191,7 +184,7 @@ describe('feedback', () => {
     [{ content: '好', images: ['1', '2', '3', '4', '5', '6', '7'] }, '最多上传6张图片'],
   ])('refuses %o', async (keys, msg) => {
     const svc = await createTestService();
-    expect(await svc.call('user/saveFeedback', keys, { token: userToken(svc).token })).toMatchObject({ code: 0, msg });
+    expect(await svc.call('user/saveFeedback', keys, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
   });
 
   it('needs a logged-in user', async () => {

@@ -23,7 +23,7 @@ const ORDER_NOTICES: Record<string, { type: 2 | 3; title: string; text: (o: Orde
 
 /**
  * The demo user's auction and order notices point at real lots and orders, which the modules after
- * this one seed. They are written once, after every seed has run (the module's start-up hook).
+ * this one seed. They are written once, after every seed has run (at the first start).
  */
 export function seedDemoNotices(db: Database.Database, now: number): void {
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(DONE_KEY)) return;
@@ -57,6 +57,6 @@ export function seedDemoNotices(db: Database.Database, now: number): void {
 }
 
 /** Runs at every start and writes the notices on the first one. */
-export function demoNoticesHook(_app: unknown, env: ModuleEnv): void {
+export function demoNoticesAtStart(env: ModuleEnv): void {
   seedDemoNotices(env.db, env.clock());
 }

@@ -6,7 +6,7 @@ import { cityEndpoints } from './cities';
 import { messageEndpoints } from './messages';
 import { systemEndpoints } from './system';
 import { seedContent } from './seed';
-import { demoNoticesHook } from './demo-notices';
+import { demoNoticesAtStart } from './demo-notices';
 
 /** Articles, banners, the city list, the message centre and the service's own settings. */
 export const content: Module = {
@@ -14,5 +14,5 @@ export const content: Module = {
   schema: CONTENT_SCHEMA,
   endpoints: [...articleEndpoints, ...bannerEndpoints, ...cityEndpoints, ...messageEndpoints, ...systemEndpoints],
   seed: seedContent,
-  routes: demoNoticesHook,
+  start: demoNoticesAtStart,
 };

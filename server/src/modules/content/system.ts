@@ -1,6 +1,7 @@
 import type { EndpointDef } from '../../http/endpoint';
 import { publicEndpoint, userEndpoint } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
+import { isOwnUpload } from '../files/uploads';
 import type { ServicePhone, SystemConf, SystemVersion } from '../../../../shared/types';
 import { POINTS_PER_YUAN } from '../orders/points';
 import { MIN_WITHDRAW, WITHDRAW_FEE_RATE } from '../wallet/rules';
@@ -44,8 +45,7 @@ export const systemEndpoints: EndpointDef[] = [
     if (content.length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`);
     const images = ctx.params.list('images');
     if (images.length > FEEDBACK_IMAGES_MAX) refuse(`最多上传${FEEDBACK_IMAGES_MAX}张图片`);
-    const owned = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?');
-    if (images.some((p) => !owned.get(p, ctx.userId))) refuse('图片无效，请重新上传');
+    if (images.some((p) => !isOwnUpload(ctx.db, ctx.userId, p))) refuse('图片无效，请重新上传');
     const contact = ctx.params.str('contact', { max: 50, label: '联系方式' }).trim();
     ctx.db
       .prepare('INSERT INTO feedback (user_id, content, images, contact, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { refuse } from '../../http/envelope';
 
@@ -77,11 +76,6 @@ export async function storeImage(filesDir: string, buf: Buffer, folder: UploadFo
   fs.writeFileSync(incoming, buf);
   fs.renameSync(incoming, target);
   return rel;
-}
-
-/** Records who stored a picture: what no record names is removed at the next start. */
-export function recordUpload(db: Database.Database, userId: number, rel: string, now: number): void {
-  db.prepare('INSERT INTO uploads (user_id, path, created_at) VALUES (?, ?, ?)').run(userId, rel, now);
 }
 
 /**

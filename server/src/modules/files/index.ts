@@ -1,21 +1,16 @@
 import type { Module } from '../../http/endpoint';
 import { registerUploadRoute } from './upload-route';
 import { sweepUnrecordedFiles } from './sweep';
+import { UPLOADS_SCHEMA } from './uploads';
 
 /** Stored pictures: the upload route and its record of who uploaded what. */
 export const files: Module = {
   name: 'files',
-  schema: `
-CREATE TABLE IF NOT EXISTS uploads (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  path TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
-);`,
+  schema: UPLOADS_SCHEMA,
   endpoints: [],
-  routes: (app, env) => {
-    const removed = sweepUnrecordedFiles(env.db, env.config.filesDir);
-    if (removed) app.log.info(`removed ${removed} unrecorded or unfinished picture files`);
-    registerUploadRoute(app, env);
+  routes: registerUploadRoute,
+  // What a stopped service left in the files folder goes before the first request.
+  start: (env) => {
+    sweepUnrecordedFiles(env.db, env.config.filesDir);
   },
 };

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ModuleEnv } from '../../http/endpoint';
 import { Refusal } from '../../http/envelope';
 import { resolveToken } from '../../auth/sessions';
-import { MAX_IMAGE_BYTES, recordUpload, storeImage } from './images';
+import { MAX_IMAGE_BYTES, storeImage } from './images';
+import { recordUpload } from './uploads';
+import { UPLOAD_PATH } from '../../../../shared/endpoints';
 
 /** The session token of the file uploader: it sends `USER_TOKEN` (underscore), not the client's `USER-TOKEN`. */
 function uploaderToken(req: FastifyRequest): string | undefined {
@@ -15,11 +17,11 @@ function isFileTooLarge(err: unknown): boolean {
 }
 
 /**
- * `POST /api/common/upLoadImageFile`: one picture in the multipart part "img", from a logged-in user.
+ * `POST /api/common/upLoadImageFile` (`UPLOAD_PATH`): one picture in the multipart part "img", from a logged-in user.
  * Answers the envelope with the stored path (relative to the files address) in `data`.
  */
 export function registerUploadRoute(app: FastifyInstance, env: ModuleEnv): void {
-  app.post('/api/common/upLoadImageFile', async (req, reply) => {
+  app.post(`/api/${UPLOAD_PATH}`, async (req, reply) => {
     const now = env.clock();
     const auth = resolveToken(env.db, uploaderToken(req), now);
     if (auth.state === 'invalid') return reply.send({ code: -201, msg: '登录已失效，请重新登录', data: [] });

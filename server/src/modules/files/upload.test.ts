@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { createSession } from '../../auth/sessions';
-import { DEMO_USER } from '../../config';
+import { createTestService, loginAs, type TestService } from '../../testing';
 import crypto from 'node:crypto';
 import { execFile } from 'node:child_process';
 import os from 'node:os';
@@ -50,11 +48,6 @@ async function upload(svc: TestService, content: Buffer, opts: { token?: string;
   return res.json() as { code: number; msg: string; data: unknown };
 }
 
-function demoToken(svc: TestService): string {
-  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { id: number };
-  return createSession(svc.db, row.id, svc.config, svc.clock());
-}
-
 describe('picture upload', () => {
   it.each([
     ['png', PNG],
@@ -63,7 +56,7 @@ describe('picture upload', () => {
     ['webp', WEBP],
   ])('stores a %s under a random name and answers its path', async (ext, content) => {
     const svc = await createTestService();
-    const res = await upload(svc, content, { token: demoToken(svc) });
+    const res = await upload(svc, content, { token: loginAs(svc).token });
     expect(res).toMatchObject({ code: 1, data: expect.stringMatching(new RegExp(`^upload/\\d{8}/[0-9a-f]{32}\\.${ext}$`)) });
     const stored = path.join(svc.config.filesDir, String(res.data));
     expect(fs.readFileSync(stored).equals(content)).toBe(true);
@@ -74,7 +67,7 @@ describe('picture upload', () => {
 
   it('accepts the token in the client header as well', async () => {
     const svc = await createTestService();
-    expect((await upload(svc, PNG, { token: demoToken(svc), header: 'USER-TOKEN' })).code).toBe(1);
+    expect((await upload(svc, PNG, { token: loginAs(svc).token, header: 'USER-TOKEN' })).code).toBe(1);
   });
 
   it.each([
@@ -87,7 +80,7 @@ describe('picture upload', () => {
     ['a cut picture', JPEG.subarray(0, JPEG.length - 40), '图片已损坏，请重新选择'],
   ])('refuses %s and stores nothing', async (_label, content, msg) => {
     const svc = await createTestService();
-    expect(await upload(svc, content, { token: demoToken(svc) })).toMatchObject({ code: 0, msg });
+    expect(await upload(svc, content, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
     expect(storedFiles(svc)).toEqual([]);
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
@@ -98,7 +91,7 @@ describe('picture upload', () => {
     const { port } = svc.app.server.address() as { port: number };
     const form = new FormData();
     form.append('img', new Blob([BIG_PNG], { type: 'image/png' }), 'big.png');
-    const res = await fetch(`http://127.0.0.1:${port}/api/common/upLoadImageFile`, { method: 'POST', body: form, headers: { USER_TOKEN: demoToken(svc) } });
+    const res = await fetch(`http://127.0.0.1:${port}/api/common/upLoadImageFile`, { method: 'POST', body: form, headers: { USER_TOKEN: loginAs(svc).token } });
     expect(await res.json()).toMatchObject({ code: 0, msg: '图片不能超过5M' });
     expect(storedFiles(svc)).toEqual([]);
     await svc.app.close();
@@ -107,20 +100,20 @@ describe('picture upload', () => {
   it('refuses an oversize portrait sent as Base64 and stores nothing', async () => {
     const svc = await createTestService();
     expect(BIG_PNG.length).toBeGreaterThan(MAX_IMAGE_BYTES);
-    const res = await svc.call('user/uploadUserImg', { head_img: BIG_PNG.toString('base64') }, { token: demoToken(svc) });
+    const res = await svc.call('user/uploadUserImg', { head_img: BIG_PNG.toString('base64') }, { token: loginAs(svc).token });
     expect(res).toMatchObject({ code: 0, msg: '图片不能超过5M' });
     expect(storedFiles(svc)).toEqual([]);
   });
 
   it('refuses a file in another part', async () => {
     const svc = await createTestService();
-    expect(await upload(svc, PNG, { token: demoToken(svc), field: 'file' })).toMatchObject({ code: 0, msg: '请选择图片' });
+    expect(await upload(svc, PNG, { token: loginAs(svc).token, field: 'file' })).toMatchObject({ code: 0, msg: '请选择图片' });
   });
 
   it('needs a logged-in user', async () => {
     const svc = await createTestService();
     expect(await upload(svc, PNG)).toMatchObject({ code: 0, msg: '请先登录' });
-    const token = demoToken(svc);
+    const token = loginAs(svc).token;
     svc.db.prepare('UPDATE sessions SET revoked = 1').run();
     expect((await upload(svc, PNG, { token })).code).toBe(-201);
   });
@@ -151,7 +144,7 @@ describe('what a stopped service leaves in the files folder', () => {
 
   it('removes unfinished and unrecorded pictures at start and keeps the recorded ones', async () => {
     const svc = await createTestService();
-    const token = demoToken(svc);
+    const token = loginAs(svc).token;
     const kept = String((await upload(svc, PNG, { token })).data);
     const portrait = String((await svc.call('user/uploadUserImg', { head_img: PNG.toString('base64') }, { token })).data);
     const put = (rel: string) => {

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { createSession } from '../../auth/sessions';
-import { DEMO_USER } from '../../config';
+import { createTestService, loginAs } from '../../testing';
 import type { ChatMessage, LiveInfo, Store } from '../../../../shared/types';
 import { SERVICE_ID } from './chat';
-
-function login(svc: TestService, mobile: string = DEMO_USER.mobile): { id: number; token: string } {
-  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-  return { id: row.id, token: createSession(svc.db, row.id, svc.config, svc.clock()) };
-}
 
 describe('customer-service chat', () => {
   it('answers a message once, counts the answer unread until the conversation is viewed', async () => {
     const svc = await createTestService();
-    const { token } = login(svc, '13900000005');
+    const { token } = loginAs(svc, '13900000005');
     const sent = await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '请问什么时候发货？' }, { token });
     expect(sent).toMatchObject({ code: 1, data: { content: '请问什么时候发货？', is_mine: 1, to_user_id: SERVICE_ID } });
     await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗' }, { token });
@@ -27,7 +20,7 @@ describe('customer-service chat', () => {
 
   it('a message sent again with its key after a lost reply is stored and answered once', async () => {
     const svc = await createTestService();
-    const { token } = login(svc, '13900000005');
+    const { token } = loginAs(svc, '13900000005');
     const keys = { to_user_id: SERVICE_ID, content: '什么时候发货', msg_key: 'm-1' };
     const first = await svc.call('apimsg/send_message', keys, { token });
     const again = await svc.call('apimsg/send_message', keys, { token });
@@ -36,7 +29,7 @@ describe('customer-service chat', () => {
     expect((view.data as ChatMessage[]).map((l) => l.content)).toEqual(['您好，付款后48小时内发货，物流进度可在订单详情查看。', '什么时候发货']);
     // The same words under another key are another message; another user's key is not this user's.
     await svc.call('apimsg/send_message', { ...keys, msg_key: 'm-2' }, { token });
-    const other = login(svc);
+    const other = loginAs(svc);
     const theirs = await svc.call('apimsg/send_message', keys, { token: other.token });
     expect((theirs.data as ChatMessage).id).not.toBe((first.data as ChatMessage).id);
     expect((await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token })).count).toBe(4);
@@ -44,7 +37,7 @@ describe('customer-service chat', () => {
 
   it('answers a question by its topic every time, and greets once in ten minutes otherwise', async () => {
     const svc = await createTestService();
-    const { token } = login(svc, '13900000005');
+    const { token } = loginAs(svc, '13900000005');
     const answers = async () =>
       ((await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token })).data as ChatMessage[]).filter((l) => l.is_mine === 0).map((l) => l.content);
     await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗' }, { token });
@@ -63,13 +56,13 @@ describe('customer-service chat', () => {
     [{ content: '你好' }, '请选择聊天对象'],
   ])('refuses %o', async (keys, msg) => {
     const svc = await createTestService();
-    expect(await svc.call('apimsg/send_message', keys, { token: login(svc).token })).toMatchObject({ code: 0, msg });
+    expect(await svc.call('apimsg/send_message', keys, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
   });
 
   it('refuses a message to oneself and binds a push client', async () => {
     const svc = await createTestService();
-    const me = login(svc);
-    expect(await svc.call('apimsg/send_message', { to_user_id: me.id, content: '你好' }, { token: me.token })).toMatchObject({ code: 0, msg: '不能给自己发消息' });
+    const me = loginAs(svc);
+    expect(await svc.call('apimsg/send_message', { to_user_id: me.userId, content: '你好' }, { token: me.token })).toMatchObject({ code: 0, msg: '不能给自己发消息' });
     expect(await svc.call('apimsg/bind', { client_id: 'c-123' }, { token: me.token })).toMatchObject({ code: 1, data: { client_id: 'c-123' } });
   });
 });

@@ -1,6 +1,7 @@
 import type { OrderCheck, OrderCreated, OrderList, OrderShipping, ScoreOfferReply } from '../../../../shared/types';
 import { publicEndpoint, userEndpoint, type EndpointDef, type UserCtx } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
+import { toCents, toYuan } from '../../money';
 import { formatDateTime } from '../misc/time-text';
 import { scoreBalance } from '../wallet/score';
 import { linesForOrder, removeCartLines, toCartItem, type CartLine } from '../cart/cart-store';
@@ -32,8 +33,7 @@ function ownOrder(ctx: UserCtx): OrderRow {
   return order;
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100);
-const linesTotal = (lines: CartLine[]) => lines.reduce((sum, l) => sum + cents(l.goods.goods_price) * l.goods_number, 0) / 100;
+const linesTotal = (lines: CartLine[]) => toYuan(lines.reduce((sum, l) => sum + toCents(l.goods.goods_price) * l.goods_number, 0));
 
 function readUseScore(ctx: UserCtx): boolean {
   return ctx.params.int('is_use_score', { min: 0, max: 1, def: 0 }) === 1;

@@ -1,6 +1,6 @@
 import type { Module } from '../../http/endpoint';
 import { orderEndpoints } from './endpoints';
-import { ORDERS_SCHEMA } from './order-store';
+import { ORDERS_SCHEMA } from './schema';
 import { registerCrowdSubscriptions } from './crowd-orders';
 import { seedOrders } from './seed';
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { refuse } from '../../http/envelope';
 import { addScore, scoreBalance } from '../wallet/score';
+import { toCents, toYuan } from '../../money';
 import { formatDateTime } from '../misc/time-text';
 import { scoreOffer } from './points';
 
@@ -18,73 +19,6 @@ export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'complete' | 'cancelled
 
 /** How long a new order waits for its payment before it is cancelled. */
 export const PAY_WINDOW_MS = 24 * 3600 * 1000;
-
-export const ORDERS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS orders (
-  order_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_sn TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  kind TEXT NOT NULL,
-  state TEXT NOT NULL DEFAULT 'unpaid',
-  -- The kind's own record: the lot of a deposit, the listing of a listing fee, the booking of an appraisal fee.
-  ref_id INTEGER,
-  goods_amount REAL NOT NULL DEFAULT 0,
-  shipping_fee REAL NOT NULL DEFAULT 0,
-  used_score INTEGER NOT NULL DEFAULT 0,
-  score_money REAL NOT NULL DEFAULT 0,
-  deposit REAL NOT NULL DEFAULT 0,
-  bonus_money REAL NOT NULL DEFAULT 0,
-  order_amount REAL NOT NULL DEFAULT 0,
-  consignee TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  region TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  note TEXT NOT NULL DEFAULT '',
-  -- 0 unpaid, 1 Alipay, 2 WeChat Pay, 4 balance, 5 offline.
-  payway INTEGER NOT NULL DEFAULT 0,
-  shipping_name TEXT NOT NULL DEFAULT '',
-  express_sn TEXT NOT NULL DEFAULT '',
-  cancel_reason TEXT NOT NULL DEFAULT '',
-  add_time INTEGER NOT NULL,
-  pay_deadline INTEGER NOT NULL,
-  pay_time INTEGER,
-  ship_time INTEGER,
-  finish_time INTEGER,
-  cancel_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, kind, state);
-CREATE INDEX IF NOT EXISTS orders_to_pay ON orders(state, pay_deadline);
-CREATE TABLE IF NOT EXISTS order_goods (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(order_id),
-  goods_id INTEGER REFERENCES goods(goods_id),
-  goods_name TEXT NOT NULL,
-  goods_price REAL NOT NULL,
-  goods_number INTEGER NOT NULL,
-  goods_thumb TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS order_goods_by_order ON order_goods(order_id);
-CREATE TABLE IF NOT EXISTS pay_logs (
-  log_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),
-  amount REAL NOT NULL,
-  paid INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  paid_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS order_tracks (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(order_id),
-  context TEXT NOT NULL,
-  time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS order_tracks_by_order ON order_tracks(order_id, time);
--- The cart lines a goods order was placed from (a cart line is ordered once).
-CREATE TABLE IF NOT EXISTS order_cart_lines (
-  cart_id INTEGER PRIMARY KEY,
-  order_id INTEGER NOT NULL REFERENCES orders(order_id)
-);
-`;
 
 export interface OrderRow {
   order_id: number;
@@ -170,8 +104,6 @@ export interface CreatedOrder {
   order_amount: number;
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100);
-
 function orderSn(orderId: number, now: number): string {
   return formatDateTime(now).replace(/\D/g, '') + String(orderId).padStart(6, '0');
 }
@@ -183,11 +115,11 @@ function orderSn(orderId: number, now: number): string {
 export function createOrder(db: Database.Database, o: NewOrder, now: number): CreatedOrder {
   if (o.lines.length === 0) refuse('请选择商品');
   return db.transaction((): CreatedOrder => {
-    const goodsCents = o.lines.reduce((sum, l) => sum + cents(l.goods_price) * l.goods_number, 0);
-    const shippingCents = cents(o.shippingFee ?? 0);
-    const offer = o.useScore ? scoreOffer(scoreBalance(db, o.userId), (goodsCents + shippingCents) / 100) : { use_score: 0, score_money: 0 };
-    const depositCents = cents(o.deposit ?? 0);
-    const amountCents = goodsCents + shippingCents - cents(offer.score_money) - depositCents;
+    const goodsCents = o.lines.reduce((sum, l) => sum + toCents(l.goods_price) * l.goods_number, 0);
+    const shippingCents = toCents(o.shippingFee ?? 0);
+    const offer = o.useScore ? scoreOffer(scoreBalance(db, o.userId), toYuan(goodsCents + shippingCents)) : { use_score: 0, score_money: 0 };
+    const depositCents = toCents(o.deposit ?? 0);
+    const amountCents = goodsCents + shippingCents - toCents(offer.score_money) - depositCents;
     if (amountCents < 0) throw new Error('createOrder: the deposit exceeds the order');
     const ship = o.shipTo ?? { consignee: '', phone: '', region: '', address: '' };
     const info = db
@@ -202,12 +134,12 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
         o.userId,
         o.kind,
         o.refId ?? null,
-        goodsCents / 100,
-        shippingCents / 100,
+        toYuan(goodsCents),
+        toYuan(shippingCents),
         offer.use_score,
         offer.score_money,
-        depositCents / 100,
-        amountCents / 100,
+        toYuan(depositCents),
+        toYuan(amountCents),
         ship.consignee,
         ship.phone,
         ship.region,
@@ -230,8 +162,8 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
       addLine.run(orderId, l.goods_id, l.goods_name, l.goods_price, l.goods_number, l.goods_thumb);
     }
     if (offer.use_score > 0) addScore(db, o.userId, -offer.use_score, `订单${sn}积分抵扣`, now);
-    const log = db.prepare('INSERT INTO pay_logs (order_id, amount, created_at) VALUES (?, ?, ?)').run(orderId, amountCents / 100, now);
-    return { order_id: orderId, order_sn: sn, log_id: Number(log.lastInsertRowid), order_amount: amountCents / 100 };
+    const log = db.prepare('INSERT INTO pay_logs (order_id, amount, created_at) VALUES (?, ?, ?)').run(orderId, toYuan(amountCents), now);
+    return { order_id: orderId, order_sn: sn, log_id: Number(log.lastInsertRowid), order_amount: toYuan(amountCents) };
   }).immediate();
 }
 
@@ -326,7 +258,14 @@ export function markOrderShipped(
   addTrack(db, orderId, `【${parcel.shipping_name}】卖家已发货，快递单号 ${parcel.express_sn}`, now);
 }
 
-/** Cancels an unpaid order: reserved stock and spent points come back. */
+const cancelledHooks = new Map<OrderKind, OrderPaidHook[]>();
+
+/** Lets the owner of an order kind react when one of its unpaid orders is cancelled or expires (inside the cancel's transaction). */
+export function onOrderCancelled(kind: OrderKind, hook: OrderPaidHook): void {
+  cancelledHooks.set(kind, [...(cancelledHooks.get(kind) ?? []), hook]);
+}
+
+/** Cancels an unpaid order: reserved stock and spent points come back, and the cancelled hooks of its kind run. */
 export function cancelOrder(db: Database.Database, order: OrderRow, reason: string, now: number): void {
   db.transaction(() => {
     const changed = db
@@ -338,6 +277,8 @@ export function cancelOrder(db: Database.Database, order: OrderRow, reason: stri
       for (const l of orderLines(db, order.order_id)) if (l.goods_id !== null) release.run(l.goods_number, l.goods_id);
     }
     if (order.used_score > 0) addScore(db, order.user_id, order.used_score, `订单${order.order_sn}取消，退还积分`, now);
+    const cancelled = getOrder(db, order.order_id) as OrderRow;
+    for (const hook of cancelledHooks.get(order.kind) ?? []) hook(db, cancelled, now);
   }).immediate();
 }
 

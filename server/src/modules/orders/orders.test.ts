@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestService } from '../../testing';
 import { getGoods, insertGoods } from '../catalogue/goods-store';
-import { addressFor, demoToken, otherUserToken } from '../catalogue/test-support';
+import { addressFor } from '../catalogue/test-support';
 import { markOrderShipped, PAY_WINDOW_MS } from './order-store';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +14,7 @@ let goodsId: number;
 
 beforeEach(async () => {
   svc = await createTestService();
-  ({ token, userId } = otherUserToken(svc));
+  ({ token, userId } = loginAsNewUser(svc));
   addressId = addressFor(svc, userId);
   goodsId = insertGoods(svc.db, { cat_id: 202, goods_name: '柴烧茶仓', goods_price: 100, stock: 5, pictures: ['p/cang.svg'], deliver_city: '景德镇', addtime: svc.clock() });
 });
@@ -68,7 +68,7 @@ describe('confirmation', () => {
 
   it.each([
     ['another user\'s line', async () => String(await (async () => {
-      const other = otherUserToken(svc, '19900000009');
+      const other = loginAsNewUser(svc, '19900000009');
       const r = await svc.call('goods/saveCartGoodsAdd', { goods_number: 1, buy_type: 1, goods_id: goodsId }, { token: other.token });
       return (r.data as Rec).cart_id;
     })())],
@@ -171,7 +171,7 @@ describe('creating and following an order', () => {
   it('gives the stock of an overdue order back to other buyers', async () => {
     svc.db.prepare('UPDATE goods SET stock = 1 WHERE goods_id = ?').run(goodsId);
     await placeOrder();
-    const other = otherUserToken(svc, '19900000005');
+    const other = loginAsNewUser(svc, '19900000005');
     const add = () => svc.call('goods/saveCartGoodsAdd', { goods_number: 1, buy_type: 2, goods_id: goodsId }, { token: other.token });
     expect((await add()).code).toBe(0);
     svc.advance(PAY_WINDOW_MS);
@@ -188,7 +188,7 @@ describe('creating and following an order', () => {
     expect(stock()).toBe(3);
     // Part of the lines, another buyer, or an order no longer awaiting payment: no such answer.
     expect((await send(ids.split(',')[0])).code).toBe(0);
-    expect((await send(ids, otherUserToken(svc, '19900000009').token)).code).toBe(0);
+    expect((await send(ids, loginAsNewUser(svc, '19900000009').token)).code).toBe(0);
     await pay((first.data as Rec).log_id);
     expect(await send(ids)).toMatchObject({ code: 0, msg: '购物车商品不存在，请刷新后重试' });
   });
@@ -200,7 +200,7 @@ describe('creating and following an order', () => {
   });
 
   it('refuses to mix the shop\'s goods with a user\'s listing in one order', async () => {
-    const seller = otherUserToken(svc, '19900000008');
+    const seller = loginAsNewUser(svc, '19900000008');
     const listing = insertGoods(svc.db, { kind: 'sale', seller_id: seller.userId, cat_id: 301, goods_name: '老铜锁', goods_price: 50, pictures: [], addtime: svc.clock() });
     const ids = `${await cartLine()},${await cartLine(1, listing)}`;
     expect(await svc.call('goods/saveOrderAdd', { address_id: addressId, cart_id: ids }, { token })).toMatchObject({ code: 0, msg: expect.stringContaining('分开结算') });
@@ -208,7 +208,7 @@ describe('creating and following an order', () => {
 
   it.each([
     ['no address', (): Rec => ({ address_id: '' })],
-    ['another user\'s address', (): Rec => ({ address_id: addressFor(svc, otherUserToken(svc, '19900000007').userId) })],
+    ['another user\'s address', (): Rec => ({ address_id: addressFor(svc, loginAsNewUser(svc, '19900000007').userId) })],
     ['a note over 50 characters', (): Rec => ({ note: '好'.repeat(51) })],
   ])('refuses an order with %s', async (_label, keys) => {
     const cartId = await cartLine();
@@ -219,7 +219,7 @@ describe('creating and following an order', () => {
 
   it('keeps orders to their buyer', async () => {
     const created = await placeOrder();
-    const other = otherUserToken(svc, '19900000006');
+    const other = loginAsNewUser(svc, '19900000006');
     for (const p of ['order/getOrderDetails', 'order/saveOrderCancel', 'order/saveOrderConfirm', 'order/getOrderShipping']) {
       expect(await svc.call(p, { order_id: String(created.order_id) }, { token: other.token })).toMatchObject({ code: 0, msg: '订单不存在' });
     }
@@ -279,14 +279,14 @@ describe('the demo user\'s orders', () => {
     [4, ['交易完成']],
     [5, ['已取消']],
   ])('tab %i lists %j', async (status, texts) => {
-    const demo = demoToken(svc);
+    const demo = loginAs(svc);
     const res = await svc.call('order/getOrderList', { start: 0, page_size: 50, status }, { token: demo.token, method: 'GET' });
     const shown = new Set(((res.data as Rec).order_list as Rec[]).map((o) => o.status));
     expect([...shown].sort()).toEqual([...texts].sort());
   });
 
   it('has a live countdown to pay, a shipped order with a track and a completed refund', async () => {
-    const demo = demoToken(svc);
+    const demo = loginAs(svc);
     const all = ((await svc.call('order/getOrderList', { start: 0, page_size: 50, status: 0 }, { token: demo.token })).data as Rec).order_list as Rec[];
     const byStatus = (s: string) => all.find((o) => o.status === s) as Rec;
     const unpaid = (await detail(byStatus('待付款').order_id, demo.token)).data as Rec;

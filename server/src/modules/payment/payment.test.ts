@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAsNewUser, type TestService } from '../../testing';
 import { insertGoods } from '../catalogue/goods-store';
-import { addressFor, otherUserToken } from '../catalogue/test-support';
+import { addressFor } from '../catalogue/test-support';
 import { createOrder, onOrderPaid } from '../orders/order-store';
 
 type Rec = Record<string, unknown>;
@@ -12,7 +12,7 @@ let userId: number;
 
 async function service(overrides: Parameters<typeof createTestService>[0] = {}) {
   svc = await createTestService(overrides);
-  ({ token, userId } = otherUserToken(svc));
+  ({ token, userId } = loginAsNewUser(svc));
   addressFor(svc, userId);
 }
 
@@ -86,7 +86,7 @@ describe('sandbox payment', () => {
 
   it('does not let a user pay or look up another user\'s payment record', async () => {
     const order = newOrder();
-    const other = otherUserToken(svc, '19900000005');
+    const other = loginAsNewUser(svc, '19900000005');
     expect((await askPay(order.log_id, 'alipay', other.token)).code).toBe(0);
     expect((await svc.call('Pay/requestPay', { log_id: order.log_id }, { token: other.token })).code).toBe(0);
   });

@@ -2,21 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
 import type { AppraisalBooking, AppraisalTimes } from '../../../../shared/types';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { getOrder } from '../orders/order-store';
 import { payLog } from './test-fixtures';
 
 const HOUR = 3600 * 1000;
 
 let svc: TestService;
-let demo: { token: string; userId: number };
+let demo: TestLogin;
 
 beforeEach(async () => {
   // 10:00 in China: the morning's hours are partly gone.
   svc = await createTestService({}, Date.UTC(2026, 11, 23, 2, 0, 0));
-  demo = demoToken(svc);
+  demo = loginAs(svc);
 });
 
 /** The seeded stores: Hangzhou, Beijing, Jingdezhen. */
@@ -101,10 +100,10 @@ describe('booking an appraisal', () => {
     expect((await book({})).code).toBe(1);
     expect(await book({ cat_id: 2 })).toMatchObject({ code: 0, msg: '您已预约该时段' });
     expect(await book({ store_id: BEIJING })).toMatchObject({ code: 0, msg: '您已预约该时段' });
-    expect((await book({}, otherUserToken(svc, '19900000021').token)).code).toBe(1);
-    expect((await book({}, otherUserToken(svc, '19900000022').token)).code).toBe(1);
-    expect(await book({}, otherUserToken(svc, '19900000023').token)).toMatchObject({ code: 0, msg: '该时段已约满，请选择其他时间' });
-    expect((await book({ store_id: BEIJING }, otherUserToken(svc, '19900000024').token)).code).toBe(1);
+    expect((await book({}, loginAsNewUser(svc, '19900000021').token)).code).toBe(1);
+    expect((await book({}, loginAsNewUser(svc, '19900000022').token)).code).toBe(1);
+    expect(await book({}, loginAsNewUser(svc, '19900000023').token)).toMatchObject({ code: 0, msg: '该时段已约满，请选择其他时间' });
+    expect((await book({ store_id: BEIJING }, loginAsNewUser(svc, '19900000024').token)).code).toBe(1);
   });
 
   it.each([
@@ -122,7 +121,7 @@ describe('booking an appraisal', () => {
 
   it('keeps appointments to their owner', async () => {
     const created = (await book({})).data as { id: number };
-    const stranger = otherUserToken(svc);
+    const stranger = loginAsNewUser(svc);
     expect(await bookings(stranger.token)).toEqual([]);
     expect(await svc.call('goods/delAppraisal', { id: created.id }, { token: stranger.token })).toMatchObject({ code: 0, msg: '预约不存在' });
     expect(await svc.call('goods/getAppraisal', { status: 0 })).toMatchObject({ code: 0, msg: '请先登录' });
@@ -145,10 +144,10 @@ describe('a database made before bookings had a store', () => {
       before.db.close();
 
       svc = await createTestService({ dbPath });
-      const list = await bookings(demoToken(svc).token);
+      const list = await bookings(loginAs(svc).token);
       expect(list.length).toBeGreaterThan(0);
       expect(list.every((b) => b.store_name === 'Brivanto杭州鉴定中心')).toBe(true);
-      expect((await book({}, demoToken(svc).token)).code).toBe(1);
+      expect((await book({}, loginAs(svc).token)).code).toBe(1);
       await svc.app.close();
       svc.db.close();
     } finally {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestService } from '../../testing';
 import type { MoneyCount, ScoreLogEntry, SellOrder } from '../../../../shared/types';
 import { defaultAddress } from '../addresses/address-store';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { listingForm, ownUploads } from './test-fixtures';
 import { runReviewCommand } from './review-command';
 
@@ -18,7 +17,7 @@ async function pay(svc: TestService, logId: number, token: string): Promise<void
 describe('from listing to a completed sale, through the app’s own calls', () => {
   it('lists, pays the fee, is approved by the operator, sells to a buyer who pays, ships, and is paid on receipt', async () => {
     const svc = await createTestService();
-    const seller = demoToken(svc);
+    const seller = loginAs(svc);
     ownUploads(svc, seller.userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg']);
     const listed = await svc.call('goods/uploadSaleGoods', listingForm({ goods_thumb: ['seed/sale/1-2.svg'] }), { token: seller.token });
     const { log_id, goods_id } = listed.data as { log_id: number; goods_id: number };
@@ -29,7 +28,7 @@ describe('from listing to a completed sale, through the app’s own calls', () =
     expect(runReviewCommand(svc.db, ['--approve', String(goods_id)])).toMatchObject({ ok: true });
     expect((await svc.call('Order/publishAgain', { goods_id }, { token: seller.token })).code).toBe(1);
 
-    const buyer = otherUserToken(svc);
+    const buyer = loginAsNewUser(svc);
     svc.db
       .prepare("INSERT INTO addresses (user_id, name, mobile, province, city, district, address, is_default, created_at) VALUES (?, '李四', '13922223333', '310000', '310100', '310101', '南京东路2号', 1, 0)")
       .run(buyer.userId);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import type { SellListing } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
+import { toYuan } from '../../money';
 import { getGoods, goodsPictures, insertGoods, setGoodsOnSale, type GoodsRow } from '../catalogue/goods-store';
 import { SHOP_ZONES } from '../catalogue/categories';
 import { createOrder, getOrder, logIdOf, type CreatedOrder } from '../orders/order-store';
@@ -11,7 +12,8 @@ import { fullFileUrl, textToHtml } from './pictures';
 
 /** The fee for listing an item: 2% of its price, at least 10 and at most 500 yuan. */
 export function listingFee(price: number): number {
-  return Math.min(500, Math.max(10, Math.round(price * 2) / 100));
+  // 2% of a yuan is 2 cents
+  return Math.min(500, Math.max(10, toYuan(Math.round(price * 2))));
 }
 
 export interface NewListing {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import { refuse } from '../../http/envelope';
+import { isOwnUpload } from '../files/uploads';
 import { filesUrl } from '../content/files-url';
 
 const PICTURE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(jpe?g|png|webp|gif|svg)$/i;
@@ -16,8 +17,7 @@ export function checkUploadedPicture(db: Database.Database, config: Config, user
   if (!PICTURE_PATH.test(p)) refuse('图片地址无效，请重新上传');
   const root = path.resolve(config.filesDir);
   const full = path.resolve(root, p);
-  const mine = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(p, userId);
-  if (!mine || !full.startsWith(root + path.sep) || !fs.existsSync(full)) refuse('图片不存在，请重新上传');
+  if (!isOwnUpload(db, userId, p) || !full.startsWith(root + path.sep) || !fs.existsSync(full)) refuse('图片不存在，请重新上传');
   return p;
 }
 

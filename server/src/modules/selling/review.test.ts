@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, type TestService } from '../../testing';
 import type { SellListing, SellOrder } from '../../../../shared/types';
-import { demoToken } from '../catalogue/test-support';
 import { runReviewCommand } from './review-command';
 import { listingForm, ownUploads, payLog } from './test-fixtures';
 
@@ -10,12 +9,12 @@ const DELAY = 30_000;
 /** A service whose demo user has uploaded the pictures of the listing form. */
 async function service(autoReview: boolean): Promise<TestService> {
   const svc = await createTestService({ autoReview, reviewDelayMs: DELAY });
-  ownUploads(svc, demoToken(svc).userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg', 'seed/sale/1-3.svg']);
+  ownUploads(svc, loginAs(svc).userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg', 'seed/sale/1-3.svg']);
   return svc;
 }
 
 async function listed(svc: TestService, change: Record<string, string> = {}) {
-  const seller = demoToken(svc);
+  const seller = loginAs(svc);
   const res = await svc.call('goods/uploadSaleGoods', listingForm(change), { token: seller.token });
   expect(res.code).toBe(1);
   const { goods_id, log_id } = res.data as { goods_id: number; log_id: number };

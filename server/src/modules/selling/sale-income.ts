@@ -1,5 +1,6 @@
 import { onOrderReceived, orderLines } from '../orders/order-store';
-import { addMoney, toCents } from '../wallet/money';
+import { addMoney } from '../wallet/balance';
+import { toCents } from '../../money';
 
 /** Once the buyer confirms receipt, the seller of each listed item in the order receives its price in the wallet. */
 export function registerSaleIncomeHook(): void {

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
 import type { Courier, GoodsSummary, SellListing, SellOrder, SellOrderDetail } from '../../../../shared/types';
-import { demoToken, otherUserToken } from '../catalogue/test-support';
 import { getOrder, markOrderReceived } from '../orders/order-store';
 import { buyListing, listingForm, ownUploads, payLog } from './test-fixtures';
 
 let svc: TestService;
-let demo: { token: string; userId: number };
+let demo: TestLogin;
 
 beforeEach(async () => {
   // Demo mode: the service reviews listings by itself.
   svc = await createTestService({ autoReview: true, reviewDelayMs: 30_000 });
-  demo = demoToken(svc);
+  demo = loginAs(svc);
   ownUploads(svc, demo.userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg', 'seed/sale/1-3.svg']);
 });
 
@@ -123,7 +122,7 @@ describe('listing an item', () => {
 
   it('lets only the seller act on a listing', async () => {
     const created = await upload();
-    const stranger = otherUserToken(svc);
+    const stranger = loginAsNewUser(svc);
     for (const path of ['Order/publishAgain', 'Order/cancelSell', 'goods/getMySellDetail', 'goods/saveOrderAddUpload']) {
       expect(await svc.call(path, { goods_id: created.goods_id }, { token: stranger.token })).toMatchObject({ code: 0, msg: '商品不存在' });
     }
@@ -142,7 +141,7 @@ describe('selling a listed item', () => {
 
   it('follows the sale order from payment through shipping to receipt', async () => {
     const goodsId = await onSale();
-    const buyer = otherUserToken(svc);
+    const buyer = loginAsNewUser(svc);
     const orderId = buyListing(svc, goodsId, buyer.userId);
     expect((await sellTab(1)).map((s) => s.goods_id)).not.toContain(goodsId);
     expect((await sellTab(3)).find((s) => s.goods_id === goodsId)).toMatchObject({ status: '待发货', order_id: orderId });
@@ -182,7 +181,7 @@ describe('selling a listed item', () => {
 
   it('keeps an item that a buyer has ordered but not paid on sale, and refuses taking it off', async () => {
     const goodsId = await onSale();
-    const buyer = otherUserToken(svc);
+    const buyer = loginAsNewUser(svc);
     const { createOrder } = await import('../orders/order-store');
     createOrder(svc.db, { userId: buyer.userId, kind: 'goods', lines: [{ goods_id: goodsId, goods_name: 'x', goods_price: 1200, goods_number: 1, goods_thumb: '' }] }, svc.clock());
     expect((await sellTab(1)).find((s) => s.goods_id === goodsId)).toMatchObject({ status: '售卖中' });

@@ -1,11 +1,13 @@
 import type { EndpointDef, UserCtx } from '../../http/endpoint';
 import { userEndpoint } from '../../http/endpoint';
 import { ok, refuse, type Reply } from '../../http/envelope';
+import { isOwnUpload } from '../files/uploads';
 import { PHONE_PATTERN } from '../accounts/rules';
 import type { MoneyCount, PayoutKind, WithdrawResult } from '../../../../shared/types';
 import { readPage } from '../../http/paging';
 import { ledgerPage } from './ledger';
-import { addMoney, balanceCents, parseCents, toCents, toYuan } from './money';
+import { addMoney, balanceCents } from './balance';
+import { parseCents, toCents, toYuan } from '../../money';
 import { PAYOUT_KINDS, bindInfo, findPayout, maskAccount } from './payout';
 import { MAX_WITHDRAW, MIN_WITHDRAW } from './rules';
 import { scoreBalance } from './score';
@@ -86,7 +88,7 @@ export const walletEndpoints: EndpointDef[] = [
     const realName = ctx.params.str('real_name', { required: '请输入真实姓名' }).trim();
     if (!REAL_NAME.test(realName)) refuse('请输入正确的真实姓名');
     const qrCode = ctx.params.str('qr_code').trim();
-    if (qrCode !== '' && !ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?').get(qrCode, ctx.userId)) refuse('收款码图片无效，请重新上传');
+    if (qrCode !== '' && !isOwnUpload(ctx.db, ctx.userId, qrCode)) refuse('收款码图片无效，请重新上传');
     const before = findPayout(ctx.db, ctx.userId, kind);
     ctx.db
       .prepare(

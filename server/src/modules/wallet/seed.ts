@@ -3,7 +3,8 @@ import type { Config } from '../../config';
 import { DEMO_USER } from '../../config';
 import { writeIcon } from '../files/art';
 import { seedUserId } from '../accounts/seed-users';
-import { addMoney, toCents } from './money';
+import { addMoney } from './balance';
+import { toCents } from '../../money';
 import { KIND_ICON } from './payout';
 import { addScore } from './score';
 

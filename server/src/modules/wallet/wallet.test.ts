@@ -2,23 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { createSession } from '../../auth/sessions';
-import { DEMO_USER } from '../../config';
+import { createTestService, loginAs, type TestService } from '../../testing';
 import type { BindInfo, MoneyCount, ScoreLogEntry } from '../../../../shared/types';
 import { addScore, scoreBalance } from './score';
-import { addMoney, balanceCents } from './money';
+import { addMoney, balanceCents } from './balance';
 import { MIN_WITHDRAW } from './rules';
-
-function login(svc: TestService, mobile: string = DEMO_USER.mobile): { id: number; token: string } {
-  const row = svc.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
-  return { id: row.id, token: createSession(svc.db, row.id, svc.config, svc.clock()) };
-}
 
 describe('points', () => {
   it('answers the balance and a log whose entries add up to it', async () => {
     const svc = await createTestService();
-    const { token } = login(svc);
+    const { token } = loginAs(svc);
     const balance = await svc.call('user/getUserScoreCount', {}, { token });
     expect(balance.code).toBe(1);
     const log = await svc.call('user/getUserScoreLog', { start: 0, page_size: 50 }, { token, method: 'GET' });
@@ -31,7 +24,7 @@ describe('points', () => {
 
   it('leaves the demo user a balance to spend on an order, never below zero along the log', async () => {
     const svc = await createTestService();
-    const { token } = login(svc);
+    const { token } = loginAs(svc);
     const log = (await svc.call('user/getUserScoreLog', { start: 0, page_size: 50 }, { token })).data as ScoreLogEntry[];
     const balances = [...log].reverse().reduce<number[]>((acc, e) => [...acc, (acc.at(-1) ?? 0) + (e.tag === '+' ? 1 : -1) * Number(e.change_money)], []);
     expect(Math.min(...balances)).toBeGreaterThanOrEqual(0);
@@ -41,7 +34,7 @@ describe('points', () => {
 
   it('pages the log by page index', async () => {
     const svc = await createTestService();
-    const { token } = login(svc);
+    const { token } = loginAs(svc);
     const p1 = (await svc.call('user/getUserScoreLog', { start: 0, page_size: 4 }, { token })).data as ScoreLogEntry[];
     const p2 = (await svc.call('user/getUserScoreLog', { start: 1, page_size: 4 }, { token })).data as ScoreLogEntry[];
     expect(p1).toHaveLength(4);
@@ -51,7 +44,7 @@ describe('points', () => {
 
   it('adds and spends points, refusing to overspend', async () => {
     const svc = await createTestService();
-    const { id } = login(svc, '13900000004');
+    const { userId: id } = loginAs(svc, '13900000004');
     expect(addScore(svc.db, id, 120, '购物赠送积分', svc.clock())).toBe(120);
     expect(addScore(svc.db, id, -20, '订单抵扣', svc.clock())).toBe(100);
     expect(() => addScore(svc.db, id, -101, '订单抵扣', svc.clock())).toThrow('积分不足');
@@ -60,7 +53,7 @@ describe('points', () => {
 
   it('shows an empty log for a user without points', async () => {
     const svc = await createTestService();
-    const res = await svc.call('user/getUserScoreLog', { start: 0, page_size: 10 }, { token: login(svc, '13900000005').token });
+    const res = await svc.call('user/getUserScoreLog', { start: 0, page_size: 10 }, { token: loginAs(svc, '13900000005').token });
     expect(res).toMatchObject({ code: 1, data: [], count: 0 });
   });
 });
@@ -68,7 +61,7 @@ describe('points', () => {
 describe('wallet and withdrawal', () => {
   it('withdraws to the bound account: the balance drops and the log shows it', async () => {
     const svc = await createTestService();
-    const { token } = login(svc);
+    const { token } = loginAs(svc);
     const before = (await svc.call('user/getUserMoneyCount', {}, { token })).data as MoneyCount;
     expect(before.min).toBe(MIN_WITHDRAW);
     const bind = (await svc.call('user/getBindInfo', {}, { token })).data as BindInfo;
@@ -92,12 +85,12 @@ describe('wallet and withdrawal', () => {
     [{ change_money: '20', type: 7 }, '请选择到账账户'],
   ])('refuses %o', async (keys, msg) => {
     const svc = await createTestService();
-    expect(await svc.call('user/saveUserMoneyWithdraw', { type: 1, ...keys }, { token: login(svc).token })).toMatchObject({ code: 0, msg });
+    expect(await svc.call('user/saveUserMoneyWithdraw', { type: 1, ...keys }, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
   });
 
   it('binds a WeChat payout account and masks it in replies', async () => {
     const svc = await createTestService();
-    const { token } = login(svc);
+    const { token } = loginAs(svc);
     const res = await svc.call('User/bindPayCode', { type: 2, account: 'xiaobai_2026', real_name: '陈晓白' }, { token });
     expect(res.code).toBe(1);
     const info = res.data as BindInfo;
@@ -108,7 +101,7 @@ describe('wallet and withdrawal', () => {
 
   it('tells the user of every change of a payout account in a system message, and of nothing else', async () => {
     const svc = await createTestService();
-    const { id, token } = login(svc);
+    const { userId: id, token } = loginAs(svc);
     const notices = () => svc.db.prepare("SELECT content FROM messages WHERE user_id = ? AND title = '收款账户变更'").all(id) as { content: string }[];
     await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
     await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
@@ -124,13 +117,13 @@ describe('wallet and withdrawal', () => {
     [{ type: 1, account: '13800000000', real_name: '<b>x</b>' }, '请输入正确的真实姓名'],
   ])('refuses the payout account %o', async (keys, msg) => {
     const svc = await createTestService();
-    expect(await svc.call('User/bindPayCode', keys, { token: login(svc).token })).toMatchObject({ code: 0, msg });
+    expect(await svc.call('User/bindPayCode', keys, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
   });
 
   it('keeps cents exact over many credits', async () => {
     const svc = await createTestService();
     // A staff account: the demo data leaves its wallet empty (bidders get their deposits back).
-    const { id } = login(svc, '13700000001');
+    const { userId: id } = loginAs(svc, '13700000001');
     for (let i = 0; i < 10; i++) addMoney(svc.db, id, 10, '收入', svc.clock());
     expect(addMoney(svc.db, id, 20, '收入', svc.clock())).toBe(120);
     expect(() => addMoney(svc.db, id, -121, '提现', svc.clock())).toThrow('余额不足');
@@ -139,7 +132,7 @@ describe('wallet and withdrawal', () => {
 
   /** A user credited with each of `credits` (cents) and a bound Alipay account. */
   async function fundedUser(svc: TestService, ...credits: number[]): Promise<string> {
-    const { id, token } = login(svc, '13700000001');
+    const { userId: id, token } = loginAs(svc, '13700000001');
     for (const cents of credits) addMoney(svc.db, id, cents, '藏品售出收入', svc.clock());
     expect((await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token })).code).toBe(1);
     return token;
@@ -186,7 +179,7 @@ describe('wallet and withdrawal', () => {
 describe('a withdrawal retried after a lost reply', () => {
   it('answers the first request again and debits once; another key is a new withdrawal', async () => {
     const svc = await createTestService();
-    const { id, token } = login(svc, '13700000001');
+    const { userId: id, token } = loginAs(svc, '13700000001');
     addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
     expect((await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token })).code).toBe(1);
     const keys = { change_money: '20.00', type: 1, request_id: 'w-1' };
@@ -203,7 +196,7 @@ describe('a withdrawal retried after a lost reply', () => {
 
   it('two copies of one request sent at the same moment withdraw once', async () => {
     const svc = await createTestService();
-    const { id, token } = login(svc, '13700000001');
+    const { userId: id, token } = loginAs(svc, '13700000001');
     addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
     await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
     const keys = { change_money: '20.00', type: 1, request_id: 'same' };
@@ -214,10 +207,10 @@ describe('a withdrawal retried after a lost reply', () => {
 
   it('a key of another user is no answer to this one', async () => {
     const svc = await createTestService();
-    const other = login(svc);
+    const other = loginAs(svc);
     await svc.call('User/bindPayCode', { type: 1, account: '13900000007', real_name: '陈晓白' }, { token: other.token });
     expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: '10.00', type: 1, request_id: 'k' }, { token: other.token })).code).toBe(1);
-    const { id, token } = login(svc, '13700000001');
+    const { userId: id, token } = loginAs(svc, '13700000001');
     addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
     await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
     expect(await svc.call('user/saveUserMoneyWithdraw', { change_money: '20.00', type: 1, request_id: 'k' }, { token })).toMatchObject({ code: 1, data: { money: 30 } });
@@ -235,7 +228,7 @@ describe('a database made before withdrawals and chat messages carried the app\'
       before.db.close();
 
       const svc = await createTestService({ dbPath });
-      const { id, token } = login(svc, '13700000001');
+      const { userId: id, token } = loginAs(svc, '13700000001');
       addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
       await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
       for (let i = 0; i < 2; i++) {

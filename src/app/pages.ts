@@ -1,5 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
-import type { RouteDef } from './routes';
+import type { RouteDef } from '@/core/routes';
 import PlaceholderScreen from '@/components/shell/PlaceholderScreen.vue';
 import NoNetScreen from '@/pages/index/noNet.vue';
 

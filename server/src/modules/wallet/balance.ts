@@ -1,21 +1,6 @@
 import type Database from 'better-sqlite3';
 import { refuse } from '../../http/envelope';
-
-/** Cents of a yuan figure as stored (a REAL with at most two decimals), so that sums and comparisons never drift. */
-export function toCents(yuan: number): number {
-  return Math.round(yuan * 100);
-}
-
-export function toYuan(cents: number): number {
-  return cents / 100;
-}
-
-/** The cents of a typed yuan amount with at most two decimals ("12", "12.5", "12.50"), read digit by digit; null otherwise. */
-export function parseCents(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
+import { toCents, toYuan } from '../../money';
 
 /** A user's wallet balance in cents (0 for an unknown id). */
 export function balanceCents(db: Database.Database, userId: number): number {

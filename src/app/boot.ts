@@ -4,12 +4,12 @@ import { NavStack, type ComponentResolver } from '@/platform/nav/stack';
 import { NavKey } from '@/platform/nav/lifecycle';
 import { createAppStore, storeKey, type AppStore } from '@/store';
 import AppShell from '@/components/shell/AppShell.vue';
-import { bindAppContext } from './context';
-import { launch } from './launch';
+import { bindAppContext } from '@/core/context';
+import { launch } from '@/core/launch';
 import { resolveScreen } from './pages';
-import { ENTRY_ROUTE, findRoute } from './routes';
-import { parseScreenUrl } from './url';
-import { resetNavGuard, startThroughLoginGate } from './navigation';
+import { ENTRY_ROUTE, findRoute, routeBook } from '@/core/routes';
+import { parseScreenUrl } from '@/core/url';
+import { resetNavGuard, startThroughLoginGate } from '@/core/navigation';
 
 export interface Booted {
   store: AppStore;
@@ -28,7 +28,7 @@ export function boot(p: Platform, startUrl?: string, resolve: ComponentResolver 
   installPlatform(p);
   resetNavGuard();
   const store = createAppStore();
-  const nav = new NavStack(resolve, startThroughLoginGate);
+  const nav = new NavStack(resolve, routeBook, startThroughLoginGate);
   bindAppContext({ store, nav });
   launch(store);
   const start = startUrl && findRoute(parseScreenUrl(startUrl).path) ? startUrl : `/${ENTRY_ROUTE}`;

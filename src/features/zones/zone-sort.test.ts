@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choose, INITIAL_SORT, nextSort, type SortState, type SortTab } from './sorting';
+import { choose, INITIAL_SORT, nextSort, type SortState, type SortTab } from './zone-sort';
 
 const run = (taps: SortTab[]): SortState => taps.reduce(nextSort, { ...INITIAL_SORT });
 const sent = (s: SortState) => [s.sort_order, s.sort_desc, choose(s), s.isType];

@@ -1,5 +1,5 @@
 import { validate } from '@/core/validate';
-import { firstFailure, lengthOutside } from './checks';
+import { firstFailure, lengthOutside } from '@/core/form-checks';
 
 /** What a new account is made from, on the registration and the WeChat binding screens. */
 export interface NewAccountForm {

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestService, loginAsNewUser } from './testing';
+
+const descriptions = (svc: Awaited<ReturnType<typeof createTestService>>) =>
+  (svc.db.prepare("SELECT goods_desc_pic FROM goods WHERE goods_desc_pic != '' LIMIT 1").get() as { goods_desc_pic: string }).goods_desc_pic;
+
+describe('test services made from one seeded image', () => {
+  const port = process.env.PORT;
+  afterEach(() => {
+    if (port === undefined) delete process.env.PORT;
+    else process.env.PORT = port;
+  });
+
+  it('each start from the seeded data and change only their own copy', async () => {
+    const a = await createTestService();
+    const b = await createTestService();
+    const before = a.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    loginAsNewUser(a);
+    a.db.exec("UPDATE goods SET goods_name = '改过'");
+    expect(b.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+    expect(b.db.prepare("SELECT COUNT(*) AS n FROM goods WHERE goods_name = '改过'").get()).toEqual({ n: 0 });
+    const c = await createTestService();
+    expect(c.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
+  });
+
+  it('are seeded with their own settings, never with the environment the tests run in', async () => {
+    process.env.PORT = '9555';
+    expect(descriptions(await createTestService())).toContain('http://localhost:8787/files/');
+    expect(descriptions(await createTestService({ publicUrl: 'https://shop.example/' }))).toContain('https://shop.example/files/');
+  });
+});
