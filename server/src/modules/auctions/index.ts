@@ -3,6 +3,7 @@ import { registerDepositHook } from './deposits';
 import { consignmentEndpoints, crowdEndpoints, depositEndpoints, lotEndpoints } from './endpoints';
 import { AUCTION_SCHEMA } from './schema';
 import { seedAuctions } from './seed';
+import { prepareLots } from './lot-upkeep';
 import { registerSettlementHook, settleAtStart, SETTLEMENT_SCHEMA } from './settlement';
 
 registerDepositHook();
@@ -13,5 +14,8 @@ export const auctions: Module = {
   schema: AUCTION_SCHEMA + SETTLEMENT_SCHEMA,
   endpoints: [...lotEndpoints, ...depositEndpoints, ...consignmentEndpoints, ...crowdEndpoints],
   seed: seedAuctions,
-  start: settleAtStart,
+  start: (env) => {
+    prepareLots(env.db);
+    settleAtStart(env);
+  },
 };

@@ -8,7 +8,11 @@ CREATE TABLE IF NOT EXISTS auction_lots (
   -- The lot is sold only when the highest bid reaches it; the starting price unless a consignor set more.
   reserve_price REAL NOT NULL,
   start_time INTEGER NOT NULL,
-  end_time INTEGER NOT NULL
+  end_time INTEGER NOT NULL,
+  -- Kept by triggers as bids and settlements are written (see lot-upkeep).
+  top_bid REAL,
+  bid_count INTEGER NOT NULL DEFAULT 0,
+  settled INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS auction_bids (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
