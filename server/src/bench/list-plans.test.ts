@@ -39,6 +39,8 @@ const PAGE_INDEX: Record<string, string | null> = {
   'zone lots': 'auction_lots_by_end',
   // The lot screen reads one lot by its id and checks the unsettled lots only.
   lot: 'auction_lots_unsettled',
+  'my orders': 'orders_by_user_newest',
+  'my orders to pay': 'orders_by_user_state_newest',
 };
 
 let svc: TestService;
