@@ -80,7 +80,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
     : false;
-  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  // No line per request: the start script dropped them unread, and writing them cost a fifth of a cheap request's time.
+  const app = Fastify({ logger, disableRequestLogging: true, bodyLimit: 12 * 1024 * 1024 });
   const log = (msg: string) => app.log.info(msg);
   answerFailuresAsEnvelopes(app);
 
