@@ -11,6 +11,9 @@ import type { Ctx, EndpointDef } from './http/endpoint';
 import { Params, type RawValue } from './http/params';
 import { Refusal, toEnvelope } from './http/envelope';
 import { resolveToken } from './auth/sessions';
+import { EventHub } from './live/hub';
+import { attachService } from './live/service-of';
+import { registerStream } from './live/stream-route';
 
 export interface AppOptions {
   config: Config;
@@ -25,6 +28,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   db: Database.Database;
   clock: () => number;
+  /** What happens to lots and notices, as it happens (the live stream and the operator console listen). */
+  events: EventHub;
 }
 
 /** Merges query and form keys; repeated and bracketed keys become lists. */
@@ -76,6 +81,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
   const db = opts.image ? openImage(opts.image) : openDatabase(config, modules, clock());
+  const events = new EventHub();
+  attachService(db, { events, config });
   // Request lines are logged without their query: keys sent by GET (a password, a code) never reach the log.
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
@@ -135,8 +142,9 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     },
   });
 
-  const env = { db, config, clock };
+  const env = { db, config, clock, events };
   for (const m of modules) m.start?.(env);
+  registerStream(app, { db, events, clock });
   for (const m of modules) await m.routes?.(app, env);
-  return { app, db, clock };
+  return { app, db, clock, events };
 }

@@ -31,6 +31,10 @@ export interface Config {
   autoReview: boolean;
   /** How long the service's own review of a listing takes, ms. */
   reviewDelayMs: number;
+  /** A bid this close to a lot's end moves the end to the bid's time plus this much, ms; 0 = never. */
+  auctionExtendWindowMs: number;
+  /** The platform's share of a consigned lot's hammer price (or of a forfeited deposit), in percent. */
+  auctionCommissionPercent: number;
 }
 
 export function loadConfig(overrides: Partial<Config> = {}): Config {
@@ -49,6 +53,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
     autoReview: demo,
     reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
+    auctionExtendWindowMs: Number(process.env.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
+    auctionCommissionPercent: Number(process.env.AUCTION_COMMISSION_PERCENT ?? 10),
     ...overrides,
   };
 }

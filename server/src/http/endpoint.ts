@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Params } from './params';
 import type { Reply } from './envelope';
+import type { EventHub } from '../live/hub';
 import type { EndpointPath } from '../../../shared/endpoints';
 
 /** Who may call an endpoint: anyone, anyone (with the user when a valid token came), or a logged-in user only. */
@@ -49,6 +50,7 @@ export interface ModuleEnv {
   db: Database.Database;
   config: Config;
   clock: () => number;
+  events: EventHub;
 }
 
 export function userEndpoint(path: EndpointPath, handle: (ctx: UserCtx) => Reply | Promise<Reply>): EndpointDef {

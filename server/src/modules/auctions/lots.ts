@@ -12,12 +12,18 @@ export interface LotRow extends GoodsRow {
   reserve_price: number;
   start_time: number;
   end_time: number;
+  original_end_time: number | null;
   top_bid: number | null;
   bid_count: number;
+  /** How the lot was settled, once it was: a won lot whose order went unpaid reads as unsold. */
+  outcome: 'sold' | 'unsold' | null;
 }
 
-const LOT_COLUMNS = `g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time, l.top_bid, l.bid_count`;
-const LOT_SELECT = `SELECT ${LOT_COLUMNS} FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id`;
+const LOT_COLUMNS = `g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time, l.original_end_time,
+  l.top_bid, l.bid_count, s.outcome`;
+/** A lot's goods row and its settlement, if any, beside its terms. */
+const LOT_JOINS = 'JOIN goods g ON g.goods_id = l.goods_id LEFT JOIN auction_settlements s ON s.goods_id = l.goods_id';
+const LOT_SELECT = `SELECT ${LOT_COLUMNS} FROM auction_lots l ${LOT_JOINS}`;
 
 export function findLot(db: Database.Database, goodsId: number): LotRow | undefined {
   return db.prepare(`${LOT_SELECT} WHERE l.goods_id = ?`).get(goodsId) as LotRow | undefined;
@@ -34,7 +40,13 @@ export function lotTerms(row: LotRow): LotTerms {
 }
 
 export function statusOf(row: LotRow, now: number): AuctionStatus {
-  return lotStatus(lotTerms(row), row.top_bid, now);
+  const status = lotStatus(lotTerms(row), row.top_bid, now);
+  return status === 3 && row.outcome === 'unsold' ? 4 : status;
+}
+
+/** 1 while a late bid has moved the lot's end beyond the one it was put up with. */
+export function isExtended(row: Pick<LotRow, 'end_time' | 'original_end_time'>): 0 | 1 {
+  return row.original_end_time !== null && row.end_time > row.original_end_time ? 1 : 0;
 }
 
 export function hasPaidDeposit(db: Database.Database, goodsId: number, userId: number | null): boolean {
@@ -66,6 +78,7 @@ export function toAuctionLot(db: Database.Database, row: LotRow, userId: number 
     auction_bid_number: row.bid_count,
     auction_start_time: Math.floor(row.start_time / 1000),
     auction_end_time: Math.floor(row.end_time / 1000),
+    is_extended: isExtended(row),
   };
 }
 
@@ -84,6 +97,7 @@ export function toHallLot(row: LotRow, now: number): HallLot {
     auction_end_time: Math.floor(row.end_time / 1000),
     cur_price: row.top_bid ?? row.goods_price,
     auction_bid_number: row.bid_count,
+    is_extended: isExtended(row),
   };
 }
 
@@ -100,28 +114,29 @@ const HALL_PARTS = [
 
 /** One page of the hall, of every lot or of the lots in some categories. */
 export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: LotRow[]; count: number } {
-  const inCats = catIds ? `AND g.cat_id IN (${catIds.map(() => '?').join(',')})` : '';
+  const inCats = catIds ? ` AND g.cat_id IN (${catIds.map(() => '?').join(',')})` : '';
   const args = catIds ?? [];
   const count = catIds
     ? (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE list = 'lots_cat' AND id IN (${catIds.map(() => '?').join(',')})`).get(...catIds) as { n: number }).n
-    : (db.prepare("SELECT n FROM goods_counts WHERE list = 'lots' AND id = 0").get() as { n: number } | undefined)?.n ?? 0;
+    : ((db.prepare("SELECT n FROM goods_counts WHERE list = 'lots' AND id = 0").get() as { n: number } | undefined)?.n ?? 0);
   // The parts before the last are the lots still to end (the live ones), counted to find where the page starts.
   const rows: LotRow[] = [];
   let skip = page.offset;
   for (const [i, part] of HALL_PARTS.entries()) {
     const room = page.limit - rows.length;
     if (room <= 0) break;
-    const join = `JOIN goods g ON g.goods_id = l.goods_id ${inCats}`;
+    const where = `${part.where}${inCats}`;
     if (i < HALL_PARTS.length - 1 && skip > 0) {
-      const size = (db.prepare(`SELECT COUNT(*) AS n FROM ${part.from} ${join} WHERE ${part.where}`).get(...args, { now }) as { n: number }).n;
+      const goods = catIds ? 'JOIN goods g ON g.goods_id = l.goods_id' : '';
+      const size = (db.prepare(`SELECT COUNT(*) AS n FROM ${part.from} ${goods} WHERE ${where}`).get({ now }, ...args) as { n: number }).n;
       if (skip >= size) {
         skip -= size;
         continue;
       }
     }
     const got = db
-      .prepare(`SELECT ${LOT_COLUMNS} FROM ${part.from} ${join} WHERE ${part.where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
-      .all(...args, { now, room, skip }) as LotRow[];
+      .prepare(`SELECT ${LOT_COLUMNS} FROM ${part.from} ${LOT_JOINS} WHERE ${where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
+      .all({ now, room, skip }, ...args) as LotRow[];
     rows.push(...got);
     skip = 0;
   }

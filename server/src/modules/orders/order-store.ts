@@ -258,7 +258,14 @@ export function markOrderShipped(
   addTrack(db, orderId, `【${parcel.shipping_name}】卖家已发货，快递单号 ${parcel.express_sn}`, now);
 }
 
-/** Cancels an unpaid order: reserved stock and spent points come back. */
+const cancelledHooks = new Map<OrderKind, OrderPaidHook[]>();
+
+/** Lets the owner of an order kind react when one of its unpaid orders is cancelled or expires (inside the cancel's transaction). */
+export function onOrderCancelled(kind: OrderKind, hook: OrderPaidHook): void {
+  cancelledHooks.set(kind, [...(cancelledHooks.get(kind) ?? []), hook]);
+}
+
+/** Cancels an unpaid order: reserved stock and spent points come back, and the cancelled hooks of its kind run. */
 export function cancelOrder(db: Database.Database, order: OrderRow, reason: string, now: number): void {
   db.transaction(() => {
     const changed = db
@@ -270,6 +277,8 @@ export function cancelOrder(db: Database.Database, order: OrderRow, reason: stri
       for (const l of orderLines(db, order.order_id)) if (l.goods_id !== null) release.run(l.goods_number, l.goods_id);
     }
     if (order.used_score > 0) addScore(db, order.user_id, order.used_score, `订单${order.order_sn}取消，退还积分`, now);
+    const cancelled = getOrder(db, order.order_id) as OrderRow;
+    for (const hook of cancelledHooks.get(order.kind) ?? []) hook(db, cancelled, now);
   })();
 }
 
