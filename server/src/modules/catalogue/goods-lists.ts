@@ -136,7 +136,7 @@ export function prepareGoodsLists(db: Database.Database): void {
       const grouped = c.id('') !== '0';
       db.exec(`INSERT INTO goods_counts (list, id, n) SELECT '${c.list}', ${c.id('')}, COUNT(*) FROM goods WHERE ${c.when('')} ${grouped ? `GROUP BY ${c.id('')}` : ''}`);
     }
-  })();
+  }).immediate();
 }
 
 /** A kept list length. */
