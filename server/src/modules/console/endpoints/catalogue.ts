@@ -7,7 +7,7 @@ import type { TablePage } from '../../../../../shared/types/console';
 import type { CategoryRecord, GoodsRecord } from '../../../../../shared/types/console-market';
 import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { Filters, readTable, selectPage } from '../table';
-import { centsOf, momentOf, optionalText, requiredText, wholeOf } from '../market/forms';
+import { centsOf, momentOf, optionalText, optionalWhole, requiredText, wholeOf } from '../market/forms';
 import { readPictures } from '../market/pictures';
 import { cleanRichText } from '../market/rich-text';
 
@@ -201,7 +201,7 @@ export const catalogueEndpoints: ConsoleEndpoint[] = [
     if (!ctx.db.prepare('SELECT 1 FROM goods_categories WHERE cat_id = ? AND parent_id = 0').get(parent)) refuse('请选择所属专区');
     const name = requiredText(ctx.params, 'cat_name', '分类名称', 12);
     if (ctx.db.prepare('SELECT 1 FROM goods_categories WHERE parent_id = ? AND cat_name = ?').get(parent, name)) refuse('该专区已有同名分类');
-    const sort = ctx.params.int('sort', { min: 0, max: 9999, def: 0 });
+    const sort = optionalWhole(ctx.params, 'sort', '排序', 0, 9999, 0);
     const last = (ctx.db.prepare('SELECT MAX(cat_id) AS m FROM goods_categories WHERE parent_id = ?').get(parent) as { m: number | null }).m;
     const catId = Math.max(last ?? 0, parent * 100) + 1;
     if (catId >= (parent + 1) * 100) refuse('该专区的分类已满');
@@ -215,7 +215,7 @@ export const catalogueEndpoints: ConsoleEndpoint[] = [
     const row = ctx.db.prepare('SELECT * FROM goods_categories WHERE cat_id = ?').get(catId) as { cat_id: number; parent_id: number; cat_name: string; sort: number } | undefined;
     if (!row) notFound('该分类不存在');
     const name = requiredText(ctx.params, 'cat_name', '分类名称', 12);
-    const sort = ctx.params.int('sort', { min: 0, max: 9999, def: row.sort, required: '排序须为0-9999的整数' });
+    const sort = optionalWhole(ctx.params, 'sort', '排序', 0, 9999, row.sort);
     if (ctx.db.prepare('SELECT 1 FROM goods_categories WHERE parent_id = ? AND cat_name = ? AND cat_id != ?').get(row.parent_id, name, catId)) refuse('该专区已有同名分类');
     ctx.db.prepare('UPDATE goods_categories SET cat_name = ?, sort = ? WHERE cat_id = ?').run(name, sort, catId);
     ctx.audit({ action: 'category.update', recordType: 'category', recordId: catId, before: { cat_name: row.cat_name, sort: row.sort }, after: { cat_name: name, sort } });

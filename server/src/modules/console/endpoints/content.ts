@@ -9,7 +9,7 @@ import type { TablePage } from '../../../../../shared/types/console';
 import type { ArticleRecord, BannerRecord, MessageRecord, SiteSettingsRecord } from '../../../../../shared/types/console-market';
 import { consoleRead, consoleWrite, notFound, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { Filters, readTable, selectPage } from '../table';
-import { optionalText, PHONE, requiredText } from '../market/forms';
+import { optionalText, optionalWhole, PHONE, requiredText } from '../market/forms';
 import { readPictures } from '../market/pictures';
 import { cleanRichText } from '../market/rich-text';
 
@@ -53,7 +53,7 @@ function readBanner(ctx: ConsoleCtx, kept: string[]) {
     title: optionalText(ctx.params, 'title', '标题', 40),
     img,
     ...readLink(ctx),
-    sort: ctx.params.int('sort', { min: 0, max: 9999, def: 0, required: '排序须为0-9999的整数' }),
+    sort: optionalWhole(ctx.params, 'sort', '排序', 0, 9999, 0),
     shown: ctx.params.int('shown', { min: 0, max: 1, def: 1 }),
   };
 }
@@ -96,7 +96,7 @@ function readArticle(ctx: ConsoleCtx) {
     description: optionalText(ctx.params, 'description', '摘要', 200),
     content: html.split(filesUrl(ctx.config)).join(FILES_MARKER),
     is_recommend: ctx.params.int('is_recommend', { min: 0, max: 1, def: 0 }),
-    sort: ctx.params.int('sort', { min: 0, max: 9999, def: 0, required: '排序须为0-9999的整数' }),
+    sort: optionalWhole(ctx.params, 'sort', '排序', 0, 9999, 0),
   };
 }
 

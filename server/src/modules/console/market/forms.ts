@@ -45,3 +45,8 @@ export function momentOf(params: Params, key: string, label: string): number {
 }
 
 export const PHONE = /^1\d{10}$/;
+
+/** A whole number in range that may be left out (then `def`). */
+export function optionalWhole(params: Params, key: string, label: string, min: number, max: number, def: number): number {
+  return params.str(key).trim() === '' ? def : wholeOf(params, key, label, min, max);
+}
