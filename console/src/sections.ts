@@ -13,6 +13,10 @@ export interface Section {
 }
 
 export const sections: Section[] = [
+  { path: 'consignments', title: '寄拍鉴定', permission: 'consignments.manage', view: () => import('./sections/consignments/ConsignmentsSection.vue') },
+  { path: 'auctions', title: '拍卖', permission: 'auctions.manage', view: () => import('./sections/auctions/AuctionsSection.vue') },
+  { path: 'catalogue', title: '商品', permission: 'catalogue.manage', view: () => import('./sections/catalogue/CatalogueSection.vue') },
+  { path: 'content', title: '内容', permission: 'content.manage', view: () => import('./sections/content/ContentSection.vue') },
   { path: 'operators', title: '操作员', permission: 'operators.manage', view: () => import('./sections/operators/OperatorsSection.vue') },
   { path: 'audit', title: '操作日志', permission: 'audit.read', view: () => import('./sections/audit/AuditSection.vue') },
 ];

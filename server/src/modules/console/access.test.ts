@@ -25,6 +25,7 @@ const ALLOWED: Record<string, string> = {
   'GET lots': 'reviewer',
   'GET lots/withdrawn': 'reviewer',
   'GET lots/detail': 'reviewer',
+  'GET lots/categories': 'reviewer',
   'POST lots/create': 'reviewer',
   'POST lots/update': 'reviewer',
   'POST lots/withdraw': 'reviewer',

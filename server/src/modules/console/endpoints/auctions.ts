@@ -166,6 +166,10 @@ export const auctionEndpoints: ConsoleEndpoint[] = [
     return { rows: rows.map((r) => ({ ...r, status: WITHDRAWN, terms: JSON.parse(r.terms) as unknown })), total };
   }),
 
+  consoleRead('lots/categories', 'auctions.manage', (ctx) =>
+    ctx.db.prepare('SELECT cat_id, cat_name FROM goods_categories WHERE parent_id = ? ORDER BY sort, cat_id').all(ZONE.auction) as { cat_id: number; cat_name: string }[],
+  ),
+
   consoleRead('lots/detail', 'auctions.manage', (ctx): LotView => lotView(ctx, findLotRow(ctx))),
 
   // A new lot, or the lot of an appraised consignment (its consignor, reserve and picture come with it).

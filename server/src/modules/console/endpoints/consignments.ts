@@ -4,7 +4,7 @@ import { toCents, toYuan } from '../../../money';
 import { findUserByMobile } from '../../accounts/users';
 import { STAGE_TEXT } from '../../auctions/consignments';
 import { findLot, statusOf } from '../../auctions/lots';
-import { COURIERS } from '../../selling/sell-orders';
+import { COURIERS } from '../../../../../shared/couriers';
 import { MESSAGE_TYPE, postMessage } from '../../content/messages';
 import type { TablePage } from '../../../../../shared/types/console';
 import type { ConsignmentRecord, ConsignmentView } from '../../../../../shared/types/console-market';

@@ -18,6 +18,13 @@ describe('content in the console', () => {
     expect((await bannerIds(service)).find((b) => b.id === created.data.id)).toMatchObject({ id: created.data.id, title: '新春拍卖', param: 'https://example.com/spring' });
     expect((await op.content.post('banners/update', { id: created.data.id, position: 'index', title: '新春拍卖', img: [img], param_type: 3, param: 'https://example.com/spring', sort: 0, shown: 0 })).status).toBe(200);
     expect((await bannerIds(service)).map((b) => b.id)).not.toContain(created.data.id);
+    // A seeded banner that links to its zone's most viewed goods keeps that link when it is only hidden.
+    const seeded = (await op.content.get<{ rows: { id: number; img: string; param: string; param_type: number; sort: number }[] }>('banners', { position: 'index' })).data.rows.find((r) => r.param === '' && r.param_type === 1);
+    if (!seeded) throw new Error('no seeded zone banner');
+    expect((await op.content.post('banners/update', { ...seeded, img: [seeded.img], position: 'index', shown: 0 })).status).toBe(200);
+    expect((await bannerIds(service)).map((b) => b.id)).not.toContain(seeded.id);
+    expect((await op.content.post('banners/update', { ...seeded, img: [seeded.img], position: 'index', shown: 1 })).status).toBe(200);
+    expect((await bannerIds(service)).map((b) => b.id)).toContain(seeded.id);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { cleanRichText } from '../market/rich-text';
 
 interface BannerRow {
   id: number;
+  goods_zone: number;
   position: string;
   title: string;
   img: string;
@@ -32,10 +33,12 @@ function findBanner(ctx: ConsoleCtx): BannerRow {
   return row;
 }
 
-/** A banner's link: a goods on sale, an article, or an http(s) address. */
-function readLink(ctx: ConsoleCtx): { type: number; param: string } {
+/** A banner's link: a goods on sale, an article, or an http(s) address; a link left as it was stays (a seeded zone pick, a page of the service). */
+function readLink(ctx: ConsoleCtx, row: BannerRow | null): { type: number; param: string } {
   const type = ctx.params.int('param_type', { required: '请选择链接类型', min: 1, max: 3 });
-  const param = requiredText(ctx.params, 'param', '链接目标', 300);
+  const param = optionalText(ctx.params, 'param', '链接目标', 300);
+  if (row && type === row.param_type && param === row.param) return { type, param };
+  if (param === '') refuse('请输入链接目标');
   if (type === LINK.goods) {
     if (!/^\d+$/.test(param) || !ctx.db.prepare("SELECT 1 FROM goods WHERE goods_id = ? AND is_on_sale = 1 AND kind IN ('shop', 'sale')").get(Number(param))) refuse('链接的商品不存在或已下架');
   } else if (type === LINK.article) {
@@ -44,15 +47,15 @@ function readLink(ctx: ConsoleCtx): { type: number; param: string } {
   return { type, param };
 }
 
-function readBanner(ctx: ConsoleCtx, kept: string[]) {
+function readBanner(ctx: ConsoleCtx, row: BannerRow | null) {
   const position = ctx.params.str('position');
   if (!Object.hasOwn(BANNER_POSITIONS, position)) refuse('请选择展示位置');
-  const [img] = readPictures(ctx.db, ctx.params, 'img', { min: 1, max: 1, kept, label: '轮播图片' });
+  const [img] = readPictures(ctx.db, ctx.params, 'img', { min: 1, max: 1, kept: row ? [row.img] : [], label: '轮播图片' });
   return {
     position,
     title: optionalText(ctx.params, 'title', '标题', 40),
     img,
-    ...readLink(ctx),
+    ...readLink(ctx, row),
     sort: optionalWhole(ctx.params, 'sort', '排序', 0, 9999, 0),
     shown: ctx.params.int('shown', { min: 0, max: 1, def: 1 }),
   };
@@ -116,7 +119,7 @@ export const contentEndpoints: ConsoleEndpoint[] = [
   }),
 
   consoleWrite('banners/create', 'content.manage', (ctx) => {
-    const b = readBanner(ctx, []);
+    const b = readBanner(ctx, null);
     const info = ctx.db.prepare('INSERT INTO banners (position, title, img, param, param_type, sort, shown) VALUES (?, ?, ?, ?, ?, ?, ?)').run(b.position, b.title, b.img, b.param, b.type, b.sort, b.shown);
     const id = Number(info.lastInsertRowid);
     ctx.audit({ action: 'banner.create', recordType: 'banner', recordId: id, before: null, after: b });
@@ -125,8 +128,11 @@ export const contentEndpoints: ConsoleEndpoint[] = [
 
   consoleWrite('banners/update', 'content.manage', (ctx) => {
     const row = findBanner(ctx);
-    const b = readBanner(ctx, [row.img]);
-    ctx.db.prepare('UPDATE banners SET position = ?, title = ?, img = ?, param = ?, param_type = ?, goods_zone = 0, sort = ?, shown = ? WHERE id = ?').run(b.position, b.title, b.img, b.param, b.type, b.sort, b.shown, row.id);
+    const b = readBanner(ctx, row);
+    const linkKept = b.type === row.param_type && b.param === row.param;
+    ctx.db
+      .prepare('UPDATE banners SET position = ?, title = ?, img = ?, param = ?, param_type = ?, goods_zone = ?, sort = ?, shown = ? WHERE id = ?')
+      .run(b.position, b.title, b.img, b.param, b.type, linkKept ? row.goods_zone : 0, b.sort, b.shown, row.id);
     ctx.audit({ action: 'banner.update', recordType: 'banner', recordId: row.id, before: toBanner(row), after: b });
     return { id: row.id };
   }),
