@@ -66,8 +66,11 @@ async function load(url: string, body: string, token: string): Promise<Figures> 
 async function untilIdle(api: string): Promise<void> {
   for (;;) {
     const before = performance.now();
-    await fetch(`${api}user/getSystemVersion`, { method: 'POST' });
-    if (performance.now() - before < 50) return;
+    const answered = await fetch(`${api}user/getSystemVersion`, { method: 'POST' }).then(
+      () => true,
+      () => false,
+    );
+    if (answered && performance.now() - before < 50) return;
   }
 }
 
