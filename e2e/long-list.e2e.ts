@@ -26,7 +26,7 @@ describe('the longest list', () => {
       await phone.page.waitForTimeout(50);
     }
     await expect.poll(() => cards.count()).toBe(LONG_LIST.cards);
-    await expect(screen.getByText('~我也是有底线的~')).toBeTruthy();
+    await expect.poll(() => screen.getByText('~我也是有底线的~').count()).toBe(1);
     const names = await screen.locator('.goods-card__name').allTextContents();
     expect(names[0]).toBe(`长列表藏品 第${LONG_LIST.cards}件`);
     expect(names.at(-1)).toBe('长列表藏品 第1件');
