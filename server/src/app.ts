@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +11,9 @@ import type { Ctx, EndpointDef } from './http/endpoint';
 import { Params, type RawValue } from './http/params';
 import { Refusal, toEnvelope } from './http/envelope';
 import { resolveToken } from './auth/sessions';
+import { EventHub } from './live/hub';
+import { attachService } from './live/service-of';
+import { registerStream } from './live/stream-route';
 
 export interface AppOptions {
   config: Config;
@@ -25,6 +28,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   db: Database.Database;
   clock: () => number;
+  /** What happens to lots and notices, as it happens (the live stream and the operator console listen). */
+  events: EventHub;
 }
 
 /** Merges query and form keys; repeated and bracketed keys become lists. */
@@ -72,22 +77,43 @@ function answerFailuresAsEnvelopes(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Stored files are shown as what their name says and never run as a page: a picture opened on its
+ * own address cannot execute markup hidden in it.
+ */
+function fileHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+}
+
+/** A request the router cannot read (an address with bad percent-encoding): the envelope, as under /api/ always. */
+function answerBadAddress(_err: unknown, req: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(req.url.startsWith('/api/') ? 200 : 400).send({ code: 0, msg: '请求格式错误', data: [] });
+}
+
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
   const db = opts.image ? openImage(opts.image) : openDatabase(config, modules, clock());
+  const events = new EventHub();
+  attachService(db, { events, config });
   // Request lines are logged without their query: keys sent by GET (a password, a code) never reach the log.
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
     : false;
-  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 12 * 1024 * 1024,
+    // An address the router cannot read (bad percent-encoding) answers the envelope too.
+    frameworkErrors: answerBadAddress,
+  });
   const log = (msg: string) => app.log.info(msg);
   answerFailuresAsEnvelopes(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   fs.mkdirSync(config.filesDir, { recursive: true });
-  await app.register(fastifyStatic, { root: config.filesDir, prefix: '/files/', decorateReply: false });
+  await app.register(fastifyStatic, { root: config.filesDir, prefix: '/files/', decorateReply: false, setHeaders: fileHeaders });
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
   }
@@ -120,6 +146,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
         config,
         params: new Params(collectKeys(req)),
         userId: auth.state === 'valid' ? auth.userId : null,
+        token: auth.state === 'valid' && token ? token : null,
+        clientIp: req.ip,
         now,
         log,
       };
@@ -134,8 +162,9 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     },
   });
 
-  const env = { db, config, clock };
+  const env = { db, config, clock, events };
   for (const m of modules) m.start?.(env);
+  registerStream(app, { db, events, clock });
   for (const m of modules) await m.routes?.(app, env);
-  return { app, db, clock };
+  return { app, db, clock, events };
 }

@@ -30,6 +30,8 @@ export interface AuctionLot {
   cur_price?: number | string;
   auction_start_time?: number;
   auction_end_time?: number;
+  /** 1 while a late bid has moved the end beyond the one the lot was put up with. */
+  is_extended?: number;
   [extra: string]: unknown;
 }
 
@@ -62,6 +64,8 @@ export interface HallLot {
   auction_end_time: number;
   cur_price: number | string;
   auction_bid_number: number;
+  /** 1 while a late bid has moved the end beyond the one the lot was put up with. */
+  is_extended?: number;
   [extra: string]: unknown;
 }
 

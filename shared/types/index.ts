@@ -10,3 +10,4 @@ export * from './address';
 export * from './auction';
 export * from './selling';
 export * from './order';
+export * from './live';

@@ -11,8 +11,3 @@ export function lengthOutside(text: string, min: number, max: number): boolean {
   return text.length < min || text.length > max;
 }
 
-/** Hides the on-screen keyboard by taking the focus off the field. */
-export function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}

@@ -33,6 +33,8 @@ export interface ShareSheet {
 /** The app itself: version, restart, quit and the system back action. */
 export interface AppControl {
   version: { name: string; code: number };
+  /** The origin the app runs on (a web page opened inside the app is sandboxed against it). */
+  origin: string;
   restart(): void;
   quit(): void;
   /** The system back action (Android's back key); the browser's back button is handled by the navigation stack. */
@@ -91,6 +93,7 @@ export function createShareSheet(clipboard: ClipboardAccess): ShareSheet {
 export function createAppControl(): AppControl {
   return {
     version: APP_VERSION,
+    origin: window.location.origin,
     restart: () => window.location.reload(),
     quit() {
       if (isNativeShell()) {

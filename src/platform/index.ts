@@ -20,6 +20,7 @@ import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
 import { onFirstUse } from './on-first-use';
+import { focusKeyboard, type Keyboard } from './keyboard';
 import { nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
 
@@ -36,6 +37,7 @@ export interface Platform {
   clipboard: ClipboardAccess;
   shareSheet: ShareSheet;
   app: AppControl;
+  keyboard: Keyboard;
   location?: LocationService;
   images?: ImageService;
   payment?: PaymentBridge;
@@ -84,6 +86,7 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
     clipboard,
     shareSheet: createShareSheet(clipboard),
     app: createAppControl(),
+    keyboard: focusKeyboard,
     images: imagesOnFirstUse(),
     wechat: createWechatBridge(),
     location: createLocationService(platform),
@@ -112,7 +115,7 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
-export type { KeyValueStorage, Http, Ui, EventBus, Timers, SystemInfoSource, NetworkStatus, PhoneDialer, ClipboardAccess, ShareSheet, AppControl };
+export type { KeyValueStorage, Http, Ui, EventBus, Timers, SystemInfoSource, NetworkStatus, PhoneDialer, ClipboardAccess, ShareSheet, AppControl, Keyboard };
 export type * from './contracts';
 export type { HttpResponse, HttpError, HttpRequest, UploadRequest } from './http';
 export type { ToastOptions, ConfirmOptions, ToastIcon } from './ui';

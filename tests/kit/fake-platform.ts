@@ -1,3 +1,4 @@
+import { focusKeyboard } from '@/platform/keyboard';
 import type { ConfirmOptions, Platform, ShareContent, ToastOptions } from '@/platform';
 import { createMemoryStorage } from '@/platform/storage';
 import { createEventBus } from '@/platform/bus';
@@ -88,8 +89,10 @@ export function createFakePlatform(service: FakeService, opts: FakePlatformOptio
         return 'shared';
       },
     },
+    keyboard: focusKeyboard,
     app: {
       version: APP_VERSION,
+      origin: window.location.origin,
       restart: () => {
         device.restarted++;
       },

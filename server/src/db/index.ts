@@ -39,6 +39,9 @@ export function openDatabase(config: Config, modules: Module[], now = Date.now()
   const db = new Database(config.dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Every commit reaches the disk before it is answered: a payment, bid or withdrawal that was confirmed
+  // survives a power cut, not only a killed process. The price is one more sync per commit.
+  db.pragma('synchronous = FULL');
   db.exec(CORE_SCHEMA);
   for (const m of modules) {
     m.upgrade?.(db);
@@ -49,7 +52,7 @@ export function openDatabase(config: Config, modules: Module[], now = Date.now()
     db.transaction(() => {
       for (const m of modules) m.seed?.(db, config, now);
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now));
-    })();
+    }).immediate();
   }
   return db;
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Params } from './params';
 import type { Reply } from './envelope';
+import type { EventHub } from '../live/hub';
 import type { EndpointPath } from '../../../shared/endpoints';
 
 /** Who may call an endpoint: anyone, anyone (with the user when a valid token came), or a logged-in user only. */
@@ -14,6 +15,10 @@ export interface Ctx {
   params: Params;
   /** The caller, when a valid token came (always set for `user` endpoints). */
   userId: number | null;
+  /** The session token that came with the request, when it is valid. */
+  token: string | null;
+  /** The caller's network address (throttles that cannot key on a phone number). */
+  clientIp: string;
   /** Current time in ms; tests may fix it through the app's clock. */
   now: number;
   log: (msg: string) => void;
@@ -49,6 +54,7 @@ export interface ModuleEnv {
   db: Database.Database;
   config: Config;
   clock: () => number;
+  events: EventHub;
 }
 
 export function userEndpoint(path: EndpointPath, handle: (ctx: UserCtx) => Reply | Promise<Reply>): EndpointDef {

@@ -2,7 +2,6 @@ import { ref } from 'vue';
 import { platform, type PickedImage } from '@/platform';
 import { fullHeadPath } from '@/core/picture-url';
 import { message } from '@/core/message';
-import { hideKeyboard } from '@/core/form-checks';
 import { UPLOAD_FAILED, uploadPicture, type UploadResult } from '@/features/content/upload-picture';
 import { useStore } from '@/store';
 import { MAX_DETAIL_PICTURES, TOO_MANY_PICTURES, type ListingForm } from './listing-form';
@@ -40,7 +39,7 @@ export function useListingPictures(form: ListingForm) {
 
   /** Uploads the pictures together under the loading mask, answering each one's result in order. */
   async function uploadImg(pictures: PickedImage[]): Promise<UploadResult[]> {
-    hideKeyboard();
+    platform().keyboard.hide();
     const { ui } = platform();
     uploading.value = true;
     ui.showLoading('上传中...', true);
@@ -63,7 +62,7 @@ export function useListingPictures(form: ListingForm) {
   const allowedCount = () => MAX_DETAIL_PICTURES - details.value.filter((d) => d.state !== 'failed').length;
 
   async function chooseMain() {
-    hideKeyboard();
+    platform().keyboard.hide();
     if (uploading.value) return;
     const [picture] = await pick(1);
     if (!picture) return;
@@ -73,7 +72,7 @@ export function useListingPictures(form: ListingForm) {
   }
 
   async function chooseDetails() {
-    hideKeyboard();
+    platform().keyboard.hide();
     if (uploading.value) return;
     const n = allowedCount();
     if (n <= 0) {

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
-import type { Bid } from '../../../../shared/types';
+import type { Bid, LiveBid, LiveEndTime } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
 import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { formatDateTime } from '../misc/time-text';
 import { fullFileUrl } from '../selling/pictures';
+import { eventsOf, settingsOf } from '../../live/service-of';
 import { findLot, hasPaidDeposit, lotTerms, statusOf } from './lots';
 import { minimumBid } from './lot-state';
 import { roundYuan } from '../../money';
@@ -34,13 +35,29 @@ export function listBids(db: Database.Database, config: Config, goodsId: number)
   }));
 }
 
+/** What an accepted bid changed, for the live stream. */
+export interface AcceptedBid {
+  bid: LiveBid;
+  /** The lot's new end when this bid moved it. */
+  endTime: LiveEndTime | null;
+}
+
+/**
+ * The end after a bid at `now`: a bid less than `windowMs` before the end moves it to `now + windowMs`,
+ * as often as such bids come; a window of 0 never moves it.
+ */
+export function extendedEnd(endTime: number, now: number, windowMs: number): number {
+  return windowMs > 0 ? Math.max(endTime, now + windowMs) : endTime;
+}
+
 /**
  * Places a bid: the lot must be running, the bidder must have paid its deposit, and the amount
- * must reach the starting price (first bid) or the highest bid plus the smallest raise.
- * The bidder who led until now is told in an auction notice.
+ * must reach the starting price (first bid) or the highest bid plus the smallest raise. A bid in the
+ * lot's last minutes extends it (`extendedEnd`). The bidder who led until now is told in an auction
+ * notice. Once committed, the new price (and a moved end) go to the live stream.
  */
-export function placeBid(db: Database.Database, goodsId: number, userId: number, price: number, now: number): void {
-  db.transaction(() => {
+export function placeBid(db: Database.Database, goodsId: number, userId: number, price: number, now: number, extendWindowMs: number): AcceptedBid {
+  const accepted = db.transaction((): AcceptedBid => {
     const lot = findLot(db, goodsId);
     if (!lot) refuse('拍品不存在');
     if (lot.seller_id === userId) refuse('不能竞拍自己送拍的拍品');
@@ -70,7 +87,28 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
         now,
       );
     }
-  })();
+    const newEnd = extendedEnd(lot.end_time, now, extendWindowMs);
+    if (newEnd !== lot.end_time) {
+      db.prepare('UPDATE auction_lots SET original_end_time = COALESCE(original_end_time, end_time), end_time = ? WHERE goods_id = ?').run(newEnd, goodsId);
+    }
+    const bidder = db.prepare('SELECT nickname, head_img FROM users WHERE id = ?').get(userId) as { nickname: string; head_img: string };
+    return {
+      bid: {
+        goods_id: goodsId,
+        cur_price: roundYuan(price),
+        auction_bid_number: lot.bid_count + 1,
+        user_name: maskName(bidder.nickname),
+        head_img: fullFileUrl(settingsOf(db), bidder.head_img),
+        addtime: formatDateTime(now),
+        at: now,
+      },
+      endTime: newEnd === lot.end_time ? null : { goods_id: goodsId, auction_end_time: Math.floor(newEnd / 1000), is_extended: 1 },
+    };
+  }).immediate();
+  const events = eventsOf(db);
+  events.publish('bid', accepted.bid);
+  if (accepted.endTime) events.publish('end_time', accepted.endTime);
+  return accepted;
 }
 
 /** Reads the bid amount: a positive yuan amount with at most two decimals. */

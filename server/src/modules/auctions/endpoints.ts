@@ -34,7 +34,7 @@ export const lotEndpoints: EndpointDef[] = [
   userEndpoint('goods/auctionBid', (ctx) => {
     const id = ctx.params.int('goods_id', LOT_ID);
     const price = parseBidAmount(ctx.params.str('price', { required: '请输入出价金额', max: 20, label: '出价金额' }));
-    placeBid(ctx.db, id, ctx.userId, price, ctx.now);
+    placeBid(ctx.db, id, ctx.userId, price, ctx.now, ctx.config.auctionExtendWindowMs);
     return ok([], '出价成功');
   }),
 

@@ -1,17 +1,22 @@
 import type { Module } from '../../http/endpoint';
 import { registerDepositHook } from './deposits';
+import { PAYOUT_SCHEMA, registerConsignorPayHooks } from './consignor-pay';
 import { consignmentEndpoints, crowdEndpoints, depositEndpoints, lotEndpoints } from './endpoints';
-import { AUCTION_SCHEMA } from './schema';
+import { AUCTION_SCHEMA, upgradeAuctions } from './schema';
 import { seedAuctions } from './seed';
 import { registerSettlementHook, settleAtStart, SETTLEMENT_SCHEMA } from './settlement';
+import { startClosingTimer } from './closing-timer';
 
 registerDepositHook();
 registerSettlementHook();
+registerConsignorPayHooks();
 
 export const auctions: Module = {
   name: 'auctions',
-  schema: AUCTION_SCHEMA + SETTLEMENT_SCHEMA,
+  upgrade: upgradeAuctions,
+  schema: AUCTION_SCHEMA + SETTLEMENT_SCHEMA + PAYOUT_SCHEMA,
   endpoints: [...lotEndpoints, ...depositEndpoints, ...consignmentEndpoints, ...crowdEndpoints],
   seed: seedAuctions,
   start: settleAtStart,
+  routes: startClosingTimer,
 };

@@ -12,14 +12,18 @@ export interface LotRow extends GoodsRow {
   reserve_price: number;
   start_time: number;
   end_time: number;
+  original_end_time: number | null;
   top_bid: number | null;
   bid_count: number;
+  /** How the lot was settled, once it was: a won lot whose order went unpaid reads as unsold. */
+  outcome: 'sold' | 'unsold' | null;
 }
 
 const LOT_SELECT = `
-  SELECT g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time,
+  SELECT g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time, l.original_end_time,
     (SELECT MAX(price) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS top_bid,
-    (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS bid_count
+    (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS bid_count,
+    (SELECT outcome FROM auction_settlements s WHERE s.goods_id = l.goods_id) AS outcome
   FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id`;
 
 export function findLot(db: Database.Database, goodsId: number): LotRow | undefined {
@@ -37,7 +41,13 @@ export function lotTerms(row: LotRow): LotTerms {
 }
 
 export function statusOf(row: LotRow, now: number): AuctionStatus {
-  return lotStatus(lotTerms(row), row.top_bid, now);
+  const status = lotStatus(lotTerms(row), row.top_bid, now);
+  return status === 3 && row.outcome === 'unsold' ? 4 : status;
+}
+
+/** 1 while a late bid has moved the lot's end beyond the one it was put up with. */
+export function isExtended(row: Pick<LotRow, 'end_time' | 'original_end_time'>): 0 | 1 {
+  return row.original_end_time !== null && row.end_time > row.original_end_time ? 1 : 0;
 }
 
 export function hasPaidDeposit(db: Database.Database, goodsId: number, userId: number | null): boolean {
@@ -69,6 +79,7 @@ export function toAuctionLot(db: Database.Database, row: LotRow, userId: number 
     auction_bid_number: row.bid_count,
     auction_start_time: Math.floor(row.start_time / 1000),
     auction_end_time: Math.floor(row.end_time / 1000),
+    is_extended: isExtended(row),
   };
 }
 
@@ -87,6 +98,7 @@ export function toHallLot(row: LotRow, now: number): HallLot {
     auction_end_time: Math.floor(row.end_time / 1000),
     cur_price: row.top_bid ?? row.goods_price,
     auction_bid_number: row.bid_count,
+    is_extended: isExtended(row),
   };
 }
 

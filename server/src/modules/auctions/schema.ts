@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /** Lots are goods rows of kind 'auction'; these tables hold their terms, bids, deposits and the users' consignments. */
 export const AUCTION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS auction_lots (
@@ -8,7 +10,10 @@ CREATE TABLE IF NOT EXISTS auction_lots (
   -- The lot is sold only when the highest bid reaches it; the starting price unless a consignor set more.
   reserve_price REAL NOT NULL,
   start_time INTEGER NOT NULL,
-  end_time INTEGER NOT NULL
+  -- The end that bids and settlement follow; a bid in the last minutes moves it.
+  end_time INTEGER NOT NULL,
+  -- The end the lot was put up with, kept once a late bid first moved end_time.
+  original_end_time INTEGER
 );
 CREATE TABLE IF NOT EXISTS auction_bids (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -43,3 +48,10 @@ CREATE TABLE IF NOT EXISTS auction_consignments (
 );
 CREATE INDEX IF NOT EXISTS auction_consignments_by_user ON auction_consignments(user_id, stage);
 `;
+
+/** A database made before late bids extended lots: its lots have no original end yet. */
+export function upgradeAuctions(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(auction_lots)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'original_end_time')) return;
+  db.exec('ALTER TABLE auction_lots ADD COLUMN original_end_time INTEGER');
+}

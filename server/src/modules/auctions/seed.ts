@@ -14,6 +14,8 @@ import { SEED_CONSIGNMENTS, SEED_LOTS, type SeedLot } from './seed-data';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
+/** The demo bids are history as it stands: they leave the lots' ends where the seed puts them. */
+const NO_EXTENSION = 0;
 
 /** How the demo user takes part in a seeded lot (by its place in SEED_LOTS). */
 const DEMO_PART: Record<number, 'leads' | 'outbid' | 'deposit'> = { 0: 'leads', 3: 'outbid', 4: 'deposit', 11: 'deposit', 16: 'leads' };
@@ -86,7 +88,7 @@ function seedLot(db: Database.Database, config: Config, now: number, lot: SeedLo
   if (DEMO_PART[n]) payers.add(demo);
   for (const p of payers) payDeposit(db, goodsId, p, depositAt);
   const until = Math.min(now, endTime);
-  lot.bids.forEach((price, i) => placeBid(db, goodsId, byWhom[i].id, price, startTime + ((i + 1) * (until - startTime)) / (lot.bids.length + 1)));
+  lot.bids.forEach((price, i) => placeBid(db, goodsId, byWhom[i].id, price, startTime + ((i + 1) * (until - startTime)) / (lot.bids.length + 1), NO_EXTENSION));
   return goodsId;
 }
 

@@ -6,6 +6,8 @@ import { addMoney } from '../wallet/balance';
 import { roundYuan, toCents } from '../../money';
 import { addScore } from '../wallet/score';
 import { findLot, statusOf, type LotRow } from './lots';
+import type { LiveClosed } from '../../../../shared/types';
+import { eventsOf } from '../../live/service-of';
 
 /** One row per ended lot: written in the transaction that settles it, so a lot is settled once. */
 export const SETTLEMENT_SCHEMA = `
@@ -98,14 +100,14 @@ function topBidder(db: Database.Database, goodsId: number): number | undefined {
  * end (another request, another process on the database) finds it taken and changes nothing.
  */
 export function settleLot(db: Database.Database, goodsId: number, now: number): void {
-  db.transaction(() => {
+  const closed = db.transaction((): LiveClosed | null => {
     const lot = findLot(db, goodsId);
-    if (!lot || lot.end_time > now) return;
+    if (!lot || lot.end_time > now) return null;
     const sold = statusOf(lot, now) === 3 && lot.top_bid !== null;
     const claimed = db
       .prepare('INSERT OR IGNORE INTO auction_settlements (goods_id, outcome, hammer_price, settled_at) VALUES (?, ?, ?, ?)')
       .run(goodsId, sold ? 'sold' : 'unsold', sold ? lot.top_bid : null, now);
-    if (claimed.changes === 0) return;
+    if (claimed.changes === 0) return null;
 
     const deposits = paidDeposits(db, goodsId);
     const winnerId = sold ? topBidder(db, goodsId) : undefined;
@@ -131,11 +133,13 @@ export function settleLot(db: Database.Database, goodsId: number, now: number): 
         lot,
         lot.seller_id,
         sold ? '送拍成交' : '送拍流拍',
-        sold ? `您送拍的${name}已以${roundYuan(lot.top_bid ?? 0)}元成交。` : `您送拍的${name}拍卖结束未能成交。`,
+        sold ? `您送拍的${name}已以${roundYuan(lot.top_bid ?? 0)}元成交，买家确认收货后货款将存入您的钱包。` : `您送拍的${name}拍卖结束未能成交。`,
         now,
       );
     }
+    return { goods_id: goodsId, auction_status: sold ? 3 : 4, success_amount: sold ? roundYuan(lot.top_bid ?? 0) : 0 };
   }).immediate();
+  if (closed) eventsOf(db).publish('closed', closed);
 }
 
 /** Settles every lot whose end has passed and that is not settled yet. */

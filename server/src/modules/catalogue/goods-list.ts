@@ -2,17 +2,17 @@ import type Database from 'better-sqlite3';
 import type { GoodsSummary } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
 import type { Params } from '../../http/params';
-import { categoryWithChildren, type GoodsRow } from './goods-store';
+import { type GoodsRow } from './goods-store';
 import { toSummary } from './goods-view';
 import type { Page } from '../../http/paging';
+import { BUYABLE, GOODS_ORDERS, RECOMMENDED, RECOMMENDED_INDEX, buyableIndex, goodsCount, type GoodsOrder, type GoodsScope } from './goods-lists';
 
-/** Goods that the fixed-price lists show and that may be bought: the shop's own and users' listings on sale. */
-export const BUYABLE = "kind IN ('shop', 'sale') AND is_on_sale = 1";
+export { BUYABLE } from './goods-lists';
 
-const SORT_COLUMNS = { addtime: 'addtime', goods_price: 'goods_price', views: 'views' } as const;
-type SortKey = keyof typeof SORT_COLUMNS;
+const SORT_KEYS = { addtime: 'addtime', goods_price: 'price', views: 'views' } as const;
+type SortKey = keyof typeof SORT_KEYS;
 /** Without a direction, newest, cheapest and most viewed come first. */
-const DEFAULT_DIRECTION: Record<SortKey, 'ASC' | 'DESC'> = { addtime: 'DESC', goods_price: 'ASC', views: 'DESC' };
+const DEFAULT_DIRECTION: Record<SortKey, 'asc' | 'desc'> = { addtime: 'desc', goods_price: 'asc', views: 'desc' };
 
 export interface GoodsQuery {
   /** 0 lists every category; a zone lists its sub-categories' goods too. */
@@ -25,7 +25,7 @@ export interface GoodsQuery {
 export function readGoodsQuery(params: Params): GoodsQuery {
   const sortOrder = params.str('sort_order');
   const sortDesc = params.str('sort_desc');
-  if (sortOrder !== '' && !(sortOrder in SORT_COLUMNS)) refuse('排序方式不正确');
+  if (sortOrder !== '' && !(sortOrder in SORT_KEYS)) refuse('排序方式不正确');
   if (sortDesc !== '' && sortDesc !== 'asc' && sortDesc !== 'desc') refuse('排序方式不正确');
   return {
     catId: params.int('cat_id', { min: 0, def: 0 }),
@@ -39,36 +39,55 @@ function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function orderBy(q: GoodsQuery): string {
-  if (q.sortOrder === '') return 'is_recommend DESC, views DESC, goods_id DESC';
-  const direction = q.sortDesc === '' ? DEFAULT_DIRECTION[q.sortOrder] : q.sortDesc.toUpperCase();
-  return `${SORT_COLUMNS[q.sortOrder]} ${direction}, goods_id DESC`;
+function orderOf(q: GoodsQuery): GoodsOrder {
+  if (q.sortOrder === '') return 'default';
+  return `${SORT_KEYS[q.sortOrder]}_${q.sortDesc === '' ? DEFAULT_DIRECTION[q.sortOrder] : q.sortDesc}`;
+}
+
+/** Where a category's goods are: a zone by its column, a category without sub-categories by its own. */
+interface Scope {
+  where: string;
+  args: number[];
+  /** The list's kept length. */
+  counted: [string, number];
+  /** null for a category with sub-categories of its own (the tree has two levels, so none has). */
+  scope: GoodsScope | null;
+}
+
+function scopeOf(db: Database.Database, catId: number): Scope {
+  if (catId === 0) return { where: '', args: [], counted: ['buyable', 0], scope: 'all' };
+  const cat = db.prepare('SELECT parent_id FROM goods_categories WHERE cat_id = ?').get(catId) as { parent_id: number } | undefined;
+  if (!cat || cat.parent_id === 0) return { where: ' AND zone = ?', args: [catId], counted: ['buyable_zone', catId], scope: 'zone' };
+  const children = db.prepare('SELECT cat_id FROM goods_categories WHERE parent_id = ?').all(catId) as { cat_id: number }[];
+  if (children.length === 0) return { where: ' AND cat_id = ?', args: [catId], counted: ['buyable_cat', catId], scope: 'cat' };
+  const ids = [catId, ...children.map((c) => c.cat_id)];
+  return { where: ` AND cat_id IN (${ids.map(() => '?').join(', ')})`, args: ids, counted: ['buyable_cat', catId], scope: null };
 }
 
 export function listGoods(db: Database.Database, q: GoodsQuery, page: Page): { list: GoodsSummary[]; count: number } {
-  const where = [BUYABLE];
-  const args: (string | number)[] = [];
-  if (q.catId !== 0) {
-    const cats = categoryWithChildren(db, q.catId);
-    where.push(`cat_id IN (${cats.map(() => '?').join(', ')})`);
-    args.push(...cats);
-  }
-  for (const word of q.keywords.trim().split(/\s+/).filter(Boolean)) {
-    where.push("goods_name LIKE ? ESCAPE '\\'");
+  const scope = scopeOf(db, q.catId);
+  let where = `${BUYABLE}${scope.where}`;
+  const args: (string | number)[] = [...scope.args];
+  const words = q.keywords.trim().split(/\s+/).filter(Boolean);
+  for (const word of words) {
+    where += " AND goods_name LIKE ? ESCAPE '\\'";
     args.push(likePattern(word));
   }
-  const clause = where.join(' AND ');
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM goods WHERE ${clause}`).get(...args) as { count: number };
+  // A search's length depends on its words, so it is counted; every other list's length is kept.
+  const order = orderOf(q);
+  const from = scope.scope ? `goods INDEXED BY ${buyableIndex(scope.scope, order)}` : 'goods';
+  const count =
+    words.length === 0 && scope.scope
+      ? goodsCount(db, ...scope.counted)
+      : (db.prepare(`SELECT COUNT(*) AS count FROM ${from} WHERE ${where}`).get(...args) as { count: number }).count;
   const rows = db
-    .prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY ${orderBy(q)} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT * FROM ${from} WHERE ${where} ORDER BY ${GOODS_ORDERS[order]} LIMIT ? OFFSET ?`)
     .all(...args, page.limit, page.offset) as GoodsRow[];
   return { list: rows.map(toSummary), count };
 }
 
 /** The home screen's great-value picks, newest first. */
 export function listRecommended(db: Database.Database, page: Page): { list: GoodsSummary[]; count: number } {
-  const clause = `${BUYABLE} AND is_recommend = 1`;
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM goods WHERE ${clause}`).get() as { count: number };
-  const rows = db.prepare(`SELECT * FROM goods WHERE ${clause} ORDER BY addtime DESC, goods_id DESC LIMIT ? OFFSET ?`).all(page.limit, page.offset) as GoodsRow[];
-  return { list: rows.map(toSummary), count };
+  const rows = db.prepare(`SELECT * FROM goods INDEXED BY ${RECOMMENDED_INDEX} WHERE ${RECOMMENDED} ORDER BY ${GOODS_ORDERS.addtime_desc} LIMIT ? OFFSET ?`).all(page.limit, page.offset) as GoodsRow[];
+  return { list: rows.map(toSummary), count: goodsCount(db, 'recommended') };
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { zoneOfCategory } from './goods-lists';
 
 /**
  * The goods catalogue's storage, shared by every module that sells something:
@@ -31,6 +32,8 @@ CREATE TABLE IF NOT EXISTS goods (
   goods_id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL DEFAULT 'shop',
   cat_id INTEGER NOT NULL REFERENCES goods_categories(cat_id),
+  -- The first-level category the goods is listed under (its category, or the category's parent).
+  zone INTEGER NOT NULL DEFAULT 0,
   -- NULL for the platform's own goods; the user who offers a listing or consigns a lot.
   seller_id INTEGER REFERENCES users(id),
   goods_name TEXT NOT NULL,
@@ -53,7 +56,6 @@ CREATE TABLE IF NOT EXISTS goods (
   crowd_number INTEGER NOT NULL DEFAULT 0,
   addtime INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS goods_by_cat ON goods(cat_id, is_on_sale);
 CREATE INDEX IF NOT EXISTS goods_by_kind ON goods(kind, is_on_sale);
 `;
 
@@ -61,6 +63,7 @@ export interface GoodsRow {
   goods_id: number;
   kind: GoodsKind;
   cat_id: number;
+  zone: number;
   seller_id: number | null;
   goods_name: string;
   goods_price: number;
@@ -108,13 +111,14 @@ export interface NewGoods {
 export function insertGoods(db: Database.Database, g: NewGoods): number {
   const info = db
     .prepare(
-      `INSERT INTO goods (kind, cat_id, seller_id, goods_name, goods_price, market_price, stock, title_pic, goods_thumb,
+      `INSERT INTO goods (kind, cat_id, zone, seller_id, goods_name, goods_price, market_price, stock, title_pic, goods_thumb,
         goods_intro, goods_desc_pic, deliver_city, views, is_on_sale, is_recommend, crowd_price, crowd_end_time, crowd_number, addtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       g.kind ?? 'shop',
       g.cat_id,
+      zoneOfCategory(db, g.cat_id),
       g.seller_id ?? null,
       g.goods_name,
       g.goods_price,

@@ -4,10 +4,12 @@ import { KEYWORDS_SCHEMA } from './keywords';
 import { FOLLOWS_SCHEMA } from './follows';
 import { catalogueEndpoints } from './endpoints';
 import { seedCatalogue } from './seed';
+import { GOODS_COUNTS_SCHEMA, prepareGoodsLists } from './goods-lists';
 
 export const catalogue: Module = {
   name: 'catalogue',
-  schema: GOODS_SCHEMA + KEYWORDS_SCHEMA + FOLLOWS_SCHEMA,
+  schema: GOODS_SCHEMA + GOODS_COUNTS_SCHEMA + KEYWORDS_SCHEMA + FOLLOWS_SCHEMA,
+  start: ({ db }) => prepareGoodsLists(db),
   endpoints: catalogueEndpoints,
   seed: seedCatalogue,
 };

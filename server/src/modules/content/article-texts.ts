@@ -27,6 +27,25 @@ export const MAILING_ARTICLE_ID = 53;
 
 const C = ARTICLE_CATEGORY;
 
+/** The auction rules that the lot screen links to. */
+export const AUCTION_RULES_ARTICLE_ID = 46;
+
+function duration(ms: number): string {
+  const seconds = Math.round(ms / 1000);
+  return seconds % 60 === 0 ? `${seconds / 60}分钟` : `${seconds}秒`;
+}
+
+/** The rules of the close and of the consignor's pay, as the service is set; they follow the rules of article 46. */
+export function closingRules(settings: { auctionExtendWindowMs: number; auctionCommissionPercent: number }): string[] {
+  const window = duration(settings.auctionExtendWindowMs);
+  return [
+    settings.auctionExtendWindowMs > 0
+      ? `6. 延时规则：拍卖结束前${window}内有人出价的，结束时间自动延长至该次出价后${window}，可多次延长，延时期间倒计时旁显示“延时”；结束时间以延长后的为准，结束后的出价无效。`
+      : '6. 拍卖按公布的结束时间准时结束，结束后的出价无效。',
+    `7. 送拍成交的拍品，买家确认收货后，成交价扣除${settings.auctionCommissionPercent}%平台佣金后存入送拍人的钱包；买家逾期未付款的，其保证金扣除佣金后归送拍人所有，拍品按流拍处理。`,
+  ];
+}
+
 export const ARTICLES: ArticleText[] = [
   {
     id: 1, category_id: C.about, title: '关于Brivanto', description: '专注收藏品交易与拍卖的移动平台', is_recommend: 0, age_days: 400,

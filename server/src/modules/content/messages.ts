@@ -6,6 +6,7 @@ import type { MessagePage, MessageType, SystemMessage, UnreadCounts } from '../.
 import { formatDateTime } from '../misc/time-text';
 import { readPage } from '../../http/paging';
 import { unreadChatCount } from '../misc/chat';
+import { announceNotice } from '../../live/service-of';
 
 export const MESSAGE_TYPE = { system: 0, auction: 1, order: 2, afterSale: 3 } as const;
 
@@ -20,12 +21,14 @@ export interface NewMessage {
   orderId?: number;
 }
 
-/** Posts a notice to a user's message centre (or a system message to everyone). */
+/** Posts a notice to a user's message centre (or a system message to everyone); a user's notice also goes to their live streams. */
 export function postMessage(db: Database.Database, msg: NewMessage, now: number): number {
   const result = db
     .prepare('INSERT INTO messages (user_id, type, title, content, title_pic, goods_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(msg.userId, msg.type, msg.title ?? '', msg.content, msg.titlePic ?? '', msg.goodsId ?? 0, msg.orderId ?? 0, now);
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  if (msg.userId !== null) announceNotice(db, id);
+  return id;
 }
 
 interface MessageRow {
@@ -71,7 +74,7 @@ export const messageEndpoints: EndpointDef[] = [
     const total = db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${filter}`).get({ user, type }) as { n: number };
     if (ctx.userId !== null) {
       const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
-      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user)))();
+      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user))).immediate();
     }
     const list: SystemMessage[] = rows.map((r) => ({
       id: r.id,

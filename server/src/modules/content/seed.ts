@@ -3,7 +3,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import { writeArt, type Motif } from '../files/art';
-import { ARTICLES, ARTICLE_CATEGORY, UNSAFE_DEMO_ARTICLE_ID, UNSAFE_DEMO_HTML, type Block } from './article-texts';
+import { ARTICLES, ARTICLE_CATEGORY, AUCTION_RULES_ARTICLE_ID, closingRules, UNSAFE_DEMO_ARTICLE_ID, UNSAFE_DEMO_HTML, type Block } from './article-texts';
 import { LINK } from './banners';
 import { FILES_MARKER } from './files-url';
 import { MESSAGE_TYPE, postMessage } from './messages';
@@ -28,7 +28,10 @@ function articleHtml(config: Config, id: number, blocks: Block[]): string {
 
 function seedArticles(db: Database.Database, config: Config, now: number): void {
   const insert = db.prepare('INSERT INTO articles (id, category_id, title, description, content, is_recommend, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const a of ARTICLES) insert.run(a.id, a.category_id, a.title, a.description, articleHtml(config, a.id, a.blocks), a.is_recommend, now - a.age_days * DAY);
+  for (const a of ARTICLES) {
+    const blocks = a.id === AUCTION_RULES_ARTICLE_ID ? [...a.blocks, ...closingRules(config)] : a.blocks;
+    insert.run(a.id, a.category_id, a.title, a.description, articleHtml(config, a.id, blocks), a.is_recommend, now - a.age_days * DAY);
+  }
   insert.run(UNSAFE_DEMO_ARTICLE_ID, ARTICLE_CATEGORY.test, '富文本安全测试', '含有不安全标记的测试文章', UNSAFE_DEMO_HTML, 0, now - 30 * DAY);
 }
 

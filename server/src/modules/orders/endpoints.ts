@@ -142,7 +142,7 @@ export const orderEndpoints: EndpointDef[] = [
       removeCartLines(ctx.db, ctx.userId, lines.map((l) => l.cart_id));
       recordCartLines(ctx.db, order.order_id, lines.map((l) => l.cart_id));
       return order;
-    })();
+    }).immediate();
     return ok(created, '下单成功');
   }),
 

@@ -1,0 +1,217 @@
+/**
+ * The service at scale: grows a copy of the demo database to each factor (BENCH_FACTORS, default
+ * 1,10,100,1000) through the service's own schema, starts the service on it as `npm start` does (its
+ * log piped to this process), and prints for every list endpoint its requests per second, p50 and p99
+ * under 50 connections (BENCH_SECONDS each, default 10; the median of BENCH_RUNS runs, default 1), beside
+ * a bare Fastify route answering the same JSON in the same run as the ceiling; then the start-up time
+ * and each list query's plan. Goals are printed, not asserted.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+import { buildApp } from '../server/src/app';
+import { loadConfig, DEMO_USER } from '../server/src/config';
+import { openDatabase } from '../server/src/db';
+import { growDatabase } from '../server/src/db/grow';
+import { modules } from '../server/src/modules';
+import { expireOverdueOrders } from '../server/src/modules/orders/order-store';
+import { LIST_CALLS, type ListCall } from '../server/src/bench/list-calls';
+import { isCostlyStep, planOf, recordStatements } from '../server/src/bench/statement-recorder';
+
+const root = path.resolve(import.meta.dirname, '..');
+const FACTORS = (process.env.BENCH_FACTORS ?? '1,10,100,1000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const PORT = Number(process.env.PORT ?? 9005);
+const CEILING_PORT = PORT + 1;
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
+const CALLS = LIST_CALLS.filter((c) => !ONLY || ONLY.test(c.name));
+const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function form(keys: Record<string, string | number>): string {
+  const f = new URLSearchParams();
+  for (const [k, v] of Object.entries(keys)) f.append(k, String(v));
+  f.append('data', '');
+  f.append('terminal', '1');
+  return f.toString();
+}
+
+async function load(url: string, body: string, token: string): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await autocannon({
+      url,
+      method: 'POST',
+      connections: 50,
+      duration: SECONDS,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
+      body,
+    });
+    runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 });
+  }
+  return { rps: median(runs.map((r) => r.rps)), p50: median(runs.map((r) => r.p50)), p99: median(runs.map((r) => r.p99)) };
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!child.stdout) return reject(new Error('no output'));
+    const lines = createInterface({ input: child.stdout });
+    // Every line is read (and the service's JSON lines parsed) as the start script does.
+    lines.on('line', (raw) => {
+      try {
+        JSON.parse(raw);
+      } catch {
+        // a plain line
+      }
+      if (pattern.test(raw)) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
+  });
+}
+
+/** The demo database grown to `factor`, in a file of its own. */
+function grownDatabase(factor: number, dir: string): string {
+  const dbPath = path.join(dir, `x${factor}.db`);
+  const config = loadConfig({ dbPath, filesDir: path.join(dir, 'files'), appDir: path.join(dir, 'no-app') });
+  const now = Date.now();
+  const db = openDatabase(config, modules, now);
+  // The demo's ended lots are settled before the copies are made, as a running service would have.
+  expireOverdueOrders(db, now);
+  growDatabase(db, factor);
+  db.close();
+  return dbPath;
+}
+
+async function post(url: string, keys: Record<string, string | number>, token = ''): Promise<{ text: string; json: Record<string, unknown> }> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body: form(keys) });
+  const text = await res.text();
+  return { text, json: JSON.parse(text) as Record<string, unknown> };
+}
+
+function keysOf(call: ListCall, lotId: number): Record<string, string | number> {
+  return Object.fromEntries(Object.entries(call.keys).map(([k, v]) => [k, v === '{lot}' ? lotId : v]));
+}
+
+/** A running lot with the most bids, for the lot screen. */
+function busiestRunningLot(dbPath: string): number {
+  const db = openDatabase(loadConfig({ dbPath }), [], Date.now());
+  const now = Date.now();
+  const row = db
+    .prepare('SELECT l.goods_id FROM auction_lots l WHERE l.start_time <= ? AND l.end_time > ? ORDER BY (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = l.goods_id) DESC LIMIT 1')
+    .get(now, now) as { goods_id: number } | undefined;
+  db.close();
+  return row?.goods_id ?? 1;
+}
+
+async function startUpMs(dbPath: string, dir: string): Promise<number> {
+  const config = loadConfig({ dbPath, filesDir: path.join(dir, 'files'), appDir: path.join(dir, 'no-app') });
+  const before = performance.now();
+  const { app, db } = await buildApp({ config });
+  await app.ready();
+  const ms = performance.now() - before;
+  await app.close();
+  db.close();
+  return ms;
+}
+
+function printPlans(dbPath: string, dir: string, lotId: number, token: string): Promise<void> {
+  return (async () => {
+    const config = loadConfig({ dbPath, filesDir: path.join(dir, 'files'), appDir: path.join(dir, 'no-app') });
+    const { app, db } = await buildApp({ config });
+    const recorder = recordStatements();
+    console.log('\nplans');
+    let costly = 0;
+    for (const call of CALLS) {
+      recorder.take();
+      await app.inject({ method: 'POST', url: `/api/${call.path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': call.user ? token : '' }, payload: form(keysOf(call, lotId)) });
+      const seen = new Set<string>();
+      console.log(`  ${call.name}`);
+      for (const s of recorder.take()) {
+        if (seen.has(s.sql) || /^\s*EXPLAIN/i.test(s.sql)) continue;
+        seen.add(s.sql);
+        const plan = planOf(db, s);
+        const bad = plan.some(isCostlyStep);
+        if (bad) costly += 1;
+        console.log(`    ${bad ? '!!' : 'ok'} ${s.sql.replace(/\s+/g, ' ').trim().slice(0, 150)}`);
+        for (const step of plan) console.log(`         ${step}`);
+      }
+    }
+    recorder.stop();
+    console.log(`  statements with a full scan or a temporary sort: ${costly} (goal 0)`);
+    await app.close();
+    db.close();
+  })();
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-bench-service-'));
+const base: Record<string, Figures> = {};
+try {
+  for (const factor of FACTORS) {
+    const t0 = performance.now();
+    const dbPath = grownDatabase(factor, dir);
+    const mb = fs.statSync(dbPath).size / 1024 / 1024;
+    console.log(`\n=== ${factor}× the demo (${mb.toFixed(0)} MB, grown in ${((performance.now() - t0) / 1000).toFixed(1)} s) ===`);
+    const startMs = await startUpMs(dbPath, dir);
+    console.log(`start-up (open, upgrade, settle, routes): ${startMs.toFixed(0)} ms`);
+    const lotId = busiestRunningLot(dbPath);
+
+    const service = spawn(process.execPath, [tsx, path.join(root, 'server/src/main.ts')], {
+      cwd: root,
+      env: { ...process.env, DEMO: '1', PORT: String(PORT), DB_PATH: dbPath, FILES_DIR: path.join(dir, 'files'), APP_DIR: path.join(dir, 'no-app') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await waitForLine(service, /Server listening at/);
+      const api = `http://127.0.0.1:${PORT}/api/`;
+      const login = await post(`${api}user/loginByPwd`, { mobile: DEMO_USER.mobile, password: DEMO_USER.password });
+      const token = String(((login.json.data as Record<string, unknown>).userinfo as Record<string, unknown>).user_token);
+      const home = await post(`${api}common/getRecommendGoodsList`, { start: 0, page_size: 10 });
+
+      const bodyFile = path.join(dir, 'ceiling.json');
+      fs.writeFileSync(bodyFile, home.text);
+      const ceiling = spawn(process.execPath, [tsx, path.join(root, 'scripts/bench-ceiling.ts')], {
+        cwd: root,
+        env: { ...process.env, PORT: String(CEILING_PORT), BODY_FILE: bodyFile },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      await waitForLine(ceiling, /listening/);
+      const top = await load(`http://127.0.0.1:${CEILING_PORT}/`, '', '');
+      ceiling.kill();
+      console.log(`${'endpoint'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of ceiling'.padStart(10)} ${'p50 vs 1×'.padStart(9)}  bytes`);
+      const line = (name: string, f: Figures, bytes: number) => {
+        const ofTop = `${((f.rps / top.rps) * 100).toFixed(0)} %`;
+        const vsBase = base[name] ? `${(f.p50 / Math.max(base[name].p50, 1)).toFixed(1)}×` : '';
+        console.log(`${name.padEnd(26)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p50).padStart(7)} ${String(f.p99).padStart(7)} ${ofTop.padStart(10)} ${vsBase.padStart(9)}  ${bytes}`);
+      };
+      line('bare Fastify (ceiling)', top, home.text.length);
+      for (const call of CALLS) {
+        const keys = keysOf(call, lotId);
+        const sample = await post(`${api}${call.path}`, keys, call.user ? token : '');
+        if (sample.json.code !== 1) console.log(`  (${call.name} answered ${sample.text.slice(0, 120)})`);
+        const f = await load(`${api}${call.path}`, form(keys), call.user ? token : '');
+        if (factor === FACTORS[0]) base[call.name] = f;
+        line(call.name, f, sample.text.length);
+      }
+      service.kill();
+      await printPlans(dbPath, dir, lotId, token);
+    } finally {
+      service.kill();
+    }
+    fs.rmSync(dbPath, { force: true });
+  }
+  console.log('\ngoals at 1000×: every list within 2× of its demo-size p50 and at least 25 % of the ceiling; no plan with a full scan or a temporary sort');
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}

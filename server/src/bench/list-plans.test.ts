@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestService, loginAs, type TestService } from '../testing';
+import { growDatabase } from '../db/grow';
+import { LIST_CALLS } from './list-calls';
+import { isCostlyStep, planOf, recordStatements } from './statement-recorder';
+
+/**
+ * Every list the app pages through reads its page off an index that matches its filter and order: no
+ * step of any statement it runs scans a whole table or sorts in a temporary B-tree, on a database grown
+ * to 20× the demo. The table names the index each list's page must come from.
+ */
+const PAGE_INDEX: Record<string, string> = {
+  'home recommendations': 'goods_recommended',
+  'zone goods': 'goods_buyable_zone_default',
+  'zone goods price up': 'goods_buyable_zone_price_asc',
+  'zone goods price down': 'goods_buyable_zone_price_desc',
+  'zone goods views up': 'goods_buyable_zone_views_asc',
+  'zone goods views down': 'goods_buyable_zone_views_desc',
+  'zone goods newest': 'goods_buyable_zone_addtime_desc',
+  'category goods': 'goods_buyable_cat_default',
+  'category goods price up': 'goods_buyable_cat_price_asc',
+  'category goods price down': 'goods_buyable_cat_price_desc',
+  'category goods views up': 'goods_buyable_cat_views_asc',
+  'category goods views down': 'goods_buyable_cat_views_desc',
+  'category goods newest': 'goods_buyable_cat_addtime_desc',
+  'all goods': 'goods_buyable_all_default',
+  'all goods price up': 'goods_buyable_all_price_asc',
+  'all goods price down': 'goods_buyable_all_price_desc',
+  'all goods views up': 'goods_buyable_all_views_asc',
+  'all goods views down': 'goods_buyable_all_views_desc',
+  'all goods newest': 'goods_buyable_all_addtime_desc',
+  'sale zone': 'goods_sale_zone_addtime_desc',
+  'sale zone price up': 'goods_sale_zone_price_asc',
+  'sale zone price down': 'goods_sale_zone_price_desc',
+  'sale zone views up': 'goods_sale_zone_views_asc',
+  'sale zone views down': 'goods_sale_zone_views_desc',
+  'sale zone newest': 'goods_sale_zone_addtime_desc',
+};
+
+let svc: TestService;
+let token: string;
+let recorder: ReturnType<typeof recordStatements>;
+
+beforeAll(async () => {
+  svc = await createTestService();
+  growDatabase(svc.db, 20);
+  ({ token } = loginAs(svc));
+  recorder = recordStatements();
+});
+afterAll(() => recorder.stop());
+
+describe('list query plans on a grown database', () => {
+  const checked = LIST_CALLS.filter((c) => c.name in PAGE_INDEX);
+
+  it.each(checked.map((c) => [c.name, c] as const))('%s', async (_name, call) => {
+    recorder.take();
+    const res = await svc.call(call.path, call.keys, { token: call.user ? token : '' });
+    expect(res.code).toBe(1);
+    const plans = recorder.take().map((s) => ({ sql: s.sql.replace(/\s+/g, ' ').trim(), plan: planOf(svc.db, s) }));
+    expect(plans.filter((p) => p.plan.some(isCostlyStep))).toEqual([]);
+    const usesIndex = (step: string) => new RegExp(`INDEX ${PAGE_INDEX[call.name]}( |$)`).test(step);
+    expect(plans.some((p) => p.plan.some(usesIndex))).toBe(true);
+  });
+});
