@@ -103,6 +103,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
     : false;
   const app = Fastify({
     logger,
+    // No line per request: the start script dropped them unread, and writing them cost a fifth of a cheap request's time.
+    disableRequestLogging: true,
     bodyLimit: 12 * 1024 * 1024,
     // An address the router cannot read (bad percent-encoding) answers the envelope too.
     frameworkErrors: answerBadAddress,

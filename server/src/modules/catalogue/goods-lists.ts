@@ -8,9 +8,12 @@ import { ensureSchemaObjects, type SchemaObject } from '../../db/schema-objects'
  * transaction of every change to a goods row, so no page counts its list.
  */
 
-/** A goods row that the fixed-price lists show and that may be bought, for the row named by `p` (`NEW.`, `OLD.` or ''). */
+/**
+ * A goods row that the fixed-price lists show and that may be bought, for the row named by `p` (`NEW.`,
+ * `OLD.` or ''). A user's listing is one piece: once it is sold (or ordered) it leaves the lists.
+ */
 export function buyableOf(p = ''): string {
-  return `${p}kind IN ('shop', 'sale') AND ${p}is_on_sale = 1`;
+  return `${p}kind IN ('shop', 'sale') AND ${p}is_on_sale = 1 AND (${p}kind = 'shop' OR ${p}stock > 0)`;
 }
 
 /** A user's listing that the sale zone shows: on sale and not yet ordered. */
@@ -55,8 +58,6 @@ const COUNTED: { list: string; id: (p: string) => string; when: (p: string) => s
   { list: 'buyable_cat', id: (p) => `${p}cat_id`, when: buyableOf },
   { list: 'recommended', id: () => '0', when: (p) => `${buyableOf(p)} AND ${p}is_recommend = 1` },
   { list: 'sale_zone', id: () => '0', when: inSaleZoneOf },
-  { list: 'lots', id: () => '0', when: (p) => `${p}kind = 'auction'` },
-  { list: 'lots_cat', id: (p) => `${p}cat_id`, when: (p) => `${p}kind = 'auction'` },
 ];
 
 function countChange(p: 'NEW.' | 'OLD.', delta: 1 | -1): string {
@@ -133,7 +134,7 @@ export function prepareGoodsLists(db: Database.Database): void {
     db.exec(`UPDATE goods SET zone = COALESCE((SELECT CASE parent_id WHEN 0 THEN cat_id ELSE parent_id END FROM goods_categories c WHERE c.cat_id = goods.cat_id), cat_id)
              WHERE zone = 0`);
     ensureSchemaObjects(db, [CATEGORY_CHILDREN_INDEX, ...listIndexes(), ...COUNT_TRIGGERS]);
-    db.exec('DELETE FROM goods_counts');
+    db.exec(`DELETE FROM goods_counts WHERE list IN (${COUNTED.map((c) => `'${c.list}'`).join(', ')})`);
     for (const c of COUNTED) {
       const grouped = c.id('') !== '0';
       db.exec(`INSERT INTO goods_counts (list, id, n) SELECT '${c.list}', ${c.id('')}, COUNT(*) FROM goods WHERE ${c.when('')} ${grouped ? `GROUP BY ${c.id('')}` : ''}`);

@@ -5,7 +5,9 @@ import { toCents, toYuan } from '../../money';
 import { formatDateTime } from '../misc/time-text';
 import { scoreBalance } from '../wallet/score';
 import { linesForOrder, removeCartLines, toCartItem, type CartLine } from '../cart/cart-store';
+import { assertWithinHoldLimits } from './hold-limits';
 import { readPage } from '../../http/paging';
+import { orderListPage } from './order-list';
 import { getGoods } from '../catalogue/goods-store';
 import { crowdOpen } from '../catalogue/crowd';
 import {
@@ -18,7 +20,7 @@ import {
   unpaidOrderOfCartLines,
   type OrderRow,
 } from './order-store';
-import { STATUS_FILTER, toOrder, toOrderDetail } from './order-view';
+import { STATUS_FILTER, toOrderDetail } from './order-view';
 import { scoreOffer } from './points';
 import { defaultAddress, shipToFor } from './ship-to';
 
@@ -53,12 +55,7 @@ export const orderEndpoints: EndpointDef[] = [
   userEndpoint('order/getOrderList', (ctx) => {
     expireOverdueOrders(ctx.db, ctx.now);
     const states = STATUS_FILTER[ctx.params.int('status', { min: 0, max: 5, def: 0 })];
-    const page = readPage(ctx.params);
-    const where = `user_id = ?${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`;
-    const args = [ctx.userId, ...(states ?? [])];
-    const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM orders WHERE ${where}`).get(...args) as { count: number };
-    const rows = ctx.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as OrderRow[];
-    const data: OrderList = { order_list: rows.map((r) => toOrder(ctx.db, r)), count };
+    const data: OrderList = orderListPage(ctx.db, ctx.userId, states, readPage(ctx.params));
     return ok(data);
   }),
 
@@ -126,19 +123,10 @@ export const orderEndpoints: EndpointDef[] = [
     if (placed) return ok(placed, '下单成功');
     const lines = linesForOrder(ctx.db, ctx.userId, cartIds);
     oneSeller(lines);
+    const orderLines = lines.map((l) => ({ goods_id: l.goods_id, goods_name: l.goods.goods_name, goods_price: l.goods.goods_price, goods_number: l.goods_number, goods_thumb: l.goods.title_pic }));
     const created: OrderCreated = ctx.db.transaction(() => {
-      const order = createOrder(
-        ctx.db,
-        {
-          userId: ctx.userId,
-          kind: 'goods',
-          shipTo,
-          note,
-          useScore: readUseScore(ctx),
-          lines: lines.map((l) => ({ goods_id: l.goods_id, goods_name: l.goods.goods_name, goods_price: l.goods.goods_price, goods_number: l.goods_number, goods_thumb: l.goods.title_pic })),
-        },
-        ctx.now,
-      );
+      assertWithinHoldLimits(ctx.db, ctx.config, ctx.userId, orderLines);
+      const order = createOrder(ctx.db, { userId: ctx.userId, kind: 'goods', shipTo, note, useScore: readUseScore(ctx), lines: orderLines }, ctx.now);
       removeCartLines(ctx.db, ctx.userId, lines.map((l) => l.cart_id));
       recordCartLines(ctx.db, order.order_id, lines.map((l) => l.cart_id));
       return order;
