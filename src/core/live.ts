@@ -1,4 +1,5 @@
-import { watch } from 'vue';
+import { onBeforeUnmount, watch } from 'vue';
+import { onHide, onShow, onUnload } from '@/platform/nav/lifecycle';
 import { platform, type Platform } from '@/platform';
 import { appContext } from './context';
 import { ENV } from './env';
@@ -111,4 +112,34 @@ export function subscribeLive(fn: LiveListener): () => void {
     feed.close = null;
     feed.stopWatching = null;
   };
+}
+
+/**
+ * Hears the live stream while this screen is the top screen: from each show until it is covered or
+ * closed. Shown again after being covered, it first hears `resync`: what happened meanwhile went
+ * unheard. Without a stream nothing is heard at all.
+ */
+export function useLiveWhileOnTop(fn: LiveListener): void {
+  let stop: (() => void) | null = null;
+  let covered = false;
+  const leave = () => {
+    stop?.();
+    stop = null;
+  };
+  onShow(() => {
+    if (stop) return;
+    stop = subscribeLive(fn);
+    if (covered && platform().live) fn({ type: 'resync' });
+  });
+  onHide(() => {
+    covered = true;
+    leave();
+  });
+  onUnload(leave);
+}
+
+/** Hears the live stream while this screen is open, covered or not (a list that stays current beneath others). */
+export function useLiveWhileOpen(fn: LiveListener): void {
+  const stop = subscribeLive(fn);
+  onBeforeUnmount(stop);
 }
