@@ -27,7 +27,6 @@ const FACTORS = (process.env.BENCH_FACTORS ?? '1,10,100,1000').split(',').map(Nu
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const PORT = Number(process.env.PORT ?? 9005);
-const CEILING_PORT = PORT + 1;
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const CALLS = LIST_CALLS.filter((c) => !ONLY || ONLY.test(c.name));
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -64,7 +63,16 @@ async function load(url: string, body: string, token: string): Promise<Figures> 
   return { rps: median(runs.map((r) => r.rps)), p50: median(runs.map((r) => r.p50)), p99: median(runs.map((r) => r.p99)) };
 }
 
-function waitForLine(child: ChildProcess, pattern: RegExp): Promise<void> {
+/** Waits until the requests a run left in flight are answered: a cheap call answers at once again. */
+async function untilIdle(api: string): Promise<void> {
+  for (;;) {
+    const before = performance.now();
+    await fetch(`${api}user/getSystemVersion`, { method: 'POST' });
+    if (performance.now() - before < 50) return;
+  }
+}
+
+function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
   return new Promise((resolve, reject) => {
     if (!child.stdout) return reject(new Error('no output'));
     const lines = createInterface({ input: child.stdout });
@@ -75,7 +83,7 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<void> {
       } catch {
         // a plain line
       }
-      if (pattern.test(raw)) resolve();
+      if (pattern.test(raw)) resolve(raw);
     });
     child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
   });
@@ -183,11 +191,11 @@ try {
       fs.writeFileSync(bodyFile, home.text);
       const ceiling = spawn(process.execPath, [tsx, path.join(root, 'scripts/bench-ceiling.ts')], {
         cwd: root,
-        env: { ...process.env, PORT: String(CEILING_PORT), BODY_FILE: bodyFile },
+        env: { ...process.env, BODY_FILE: bodyFile },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
-      await waitForLine(ceiling, /listening/);
-      const top = await load(`http://127.0.0.1:${CEILING_PORT}/`, '', '');
+      const ceilingPort = (await waitForLine(ceiling, /^listening \d+/)).split(' ')[1];
+      const top = await load(`http://127.0.0.1:${ceilingPort}/`, '', '');
       ceiling.kill();
       console.log(`${'endpoint'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of ceiling'.padStart(10)} ${'p50 vs 1×'.padStart(9)}  bytes`);
       const line = (name: string, f: Figures, bytes: number) => {
@@ -201,6 +209,7 @@ try {
         const sample = await post(`${api}${call.path}`, keys, call.user ? token : '');
         if (sample.json.code !== 1) console.log(`  (${call.name} answered ${sample.text.slice(0, 120)})`);
         const f = await load(`${api}${call.path}`, form(keys), call.user ? token : '');
+        await untilIdle(api);
         if (factor === FACTORS[0]) base[call.name] = f;
         line(call.name, f, sample.text.length);
       }

@@ -15,6 +15,10 @@ export const api = {
     getInvitationCode: 'user/getInvitationCode',
     addUserBindMobile: 'user/addUserBindMobile',
     loginBySms: 'user/loginBySms',
+    /** The service's own: ends the session of the token sent (logging out). */
+    logout: 'user/logout',
+    /** The service's own: exchanges a WeChat login code for the openid that `third` then accepts. */
+    wechatCode: 'user/wechatCode',
   },
   article: {
     getArticleInfo: 'article/getArticleInfo',

@@ -16,6 +16,8 @@ describe('requests the service cannot read', () => {
     ['a body of an unknown type', { method: 'POST', url: '/api/user/validateMobile', headers: { 'content-type': 'text/xml' }, payload: '<mobile/>' }, '请求格式错误'],
     ['a body over the size limit', { method: 'POST', url: '/api/user/validateMobile', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `mobile=${'1'.repeat(13 * 1024 * 1024)}` }, '提交的内容过大'],
     ['a method the API does not take', { method: 'PUT', url: '/api/user/validateMobile' }, '接口不存在'],
+    ['an address with bad percent-encoding', { method: 'GET', url: '/api/%' }, '请求格式错误'],
+    ['a catalogue path with bad percent-encoding', { method: 'POST', url: '/api/user/%zz' }, '请求格式错误'],
     ['a broken body for the sandbox provider', { method: 'POST', url: '/sandbox/pay', headers: { 'content-type': 'application/json' }, payload: '{' }, '请求格式错误'],
   ])('answers %s with a refusal envelope and HTTP 200', async (_name, request, msg) => {
     const svc = await createTestService();

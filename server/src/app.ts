@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -77,6 +77,20 @@ function answerFailuresAsEnvelopes(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Stored files are shown as what their name says and never run as a page: a picture opened on its
+ * own address cannot execute markup hidden in it.
+ */
+function fileHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+}
+
+/** A request the router cannot read (an address with bad percent-encoding): the envelope, as under /api/ always. */
+function answerBadAddress(_err: unknown, req: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(req.url.startsWith('/api/') ? 200 : 400).send({ code: 0, msg: '请求格式错误', data: [] });
+}
+
 export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const { config } = opts;
   const clock = opts.clock ?? (() => Date.now());
@@ -87,14 +101,21 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const logger = opts.logger
     ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) } }
     : false;
-  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger,
+    // No line per request: the start script dropped them unread, and writing them cost a fifth of a cheap request's time.
+    disableRequestLogging: true,
+    bodyLimit: 12 * 1024 * 1024,
+    // An address the router cannot read (bad percent-encoding) answers the envelope too.
+    frameworkErrors: answerBadAddress,
+  });
   const log = (msg: string) => app.log.info(msg);
   answerFailuresAsEnvelopes(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   fs.mkdirSync(config.filesDir, { recursive: true });
-  await app.register(fastifyStatic, { root: config.filesDir, prefix: '/files/', decorateReply: false });
+  await app.register(fastifyStatic, { root: config.filesDir, prefix: '/files/', decorateReply: false, setHeaders: fileHeaders });
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false });
   }
@@ -127,6 +148,8 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
         config,
         params: new Params(collectKeys(req)),
         userId: auth.state === 'valid' ? auth.userId : null,
+        token: auth.state === 'valid' && token ? token : null,
+        clientIp: req.ip,
         now,
         log,
       };

@@ -27,6 +27,11 @@ export interface Config {
   packagePath: string;
   /** Public address of the service, for links in replies. */
   publicUrl: string;
+  /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent). */
+  demo: boolean;
+  /** The WeChat Open Platform app whose login codes the service exchanges; without both, WeChat login is off outside demo mode. */
+  wechatAppId: string;
+  wechatAppSecret: string;
   /** Demo mode: the service reviews a listing by itself once its fee is paid; otherwise an operator decides (`npm run review`). */
   autoReview: boolean;
   /** How long the service's own review of a listing takes, ms. */
@@ -51,6 +56,9 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     latestVersion: process.env.LATEST_VERSION ?? '1.0',
     packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
+    demo,
+    wechatAppId: process.env.WECHAT_APP_ID ?? '',
+    wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
     autoReview: demo,
     reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
     auctionExtendWindowMs: Number(process.env.AUCTION_EXTEND_WINDOW ?? 300) * 1000,

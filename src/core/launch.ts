@@ -2,10 +2,9 @@ import { platform } from '@/platform';
 import type { AppStore } from '@/store';
 import { IS_LOGIN } from '@/store/mutation-types';
 import { setNavInfo } from './bars';
+import { StorageKey, ZONE_NOTICE_KEYS } from './storage-keys';
 import { isSessionToken, openScreen } from './navigation';
 
-/** The zone notice flags, true after every launch. */
-export const ZONE_NOTICE_KEYS = ['BZQZYSXHC', 'DDQZYSXHC', 'JLQZYSXHC', 'YSQZYSXHC', 'PMQZYSXHC'] as const;
 
 export const NO_NET_ROUTE = '/pages/index/noNet';
 
@@ -14,7 +13,7 @@ export function launch(store: AppStore): void {
   const { storage, system } = platform();
   for (const key of ZONE_NOTICE_KEYS) storage.setSync(key, true);
   void system.getSystemInfo().then(setNavInfo, () => undefined);
-  void storage.get('USER_TOKEN').then(({ found, value }) => {
+  void storage.get(StorageKey.userToken).then(({ found, value }) => {
     if (found && isSessionToken(value)) {
       store.commit(IS_LOGIN, true);
       store.commit('SET_USER_TOKEN', value);
@@ -24,7 +23,7 @@ export function launch(store: AppStore): void {
       store.commit('SET_USER_TOKEN', null);
     }
   });
-  void storage.get('uuid').then(({ found }) => store.commit('is_frist', !found));
+  void storage.get(StorageKey.agreementMarker).then(({ found }) => store.commit('is_frist', !found));
   watchNetwork();
 }
 

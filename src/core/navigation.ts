@@ -4,6 +4,7 @@ import { LOGIN_ROUTE } from './request';
 import { message } from './message';
 import { findRoute } from './routes';
 import { parseScreenUrl } from './url';
+import { StorageKey } from './storage-keys';
 
 /** Screen navigation for screens and helpers: the running app's stack. */
 export const openScreen = (url: string): boolean => appContext().nav.navigateTo(url);
@@ -49,7 +50,7 @@ export const isSessionToken = (value: unknown): value is string => typeof value 
  * at the app's start the session store has not taken it yet.
  */
 export function startThroughLoginGate(url: string): string {
-  if (!findRoute(parseScreenUrl(url).path)?.needsLogin || isSessionToken(platform().storage.getSync('USER_TOKEN'))) return url;
+  if (!findRoute(parseScreenUrl(url).path)?.needsLogin || isSessionToken(platform().storage.getSync(StorageKey.userToken))) return url;
   message.msg('请先登录');
   return LOGIN_ROUTE;
 }

@@ -57,16 +57,20 @@ export function sortReply<T>(response: HttpResponse): Outcome<T> {
   return { ok: true, body: body as unknown as ApiResponse<T>, response };
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, keys: Keys): Promise<Outcome<T>> {
+function httpRequest(method: 'GET' | 'POST', path: string, keys: Keys) {
   const token = appContext().store.getters.getToken as string;
+  return platform().http.request({
+    url: ENV.BASE_URL + path,
+    method,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'USER-TOKEN': token ?? '' },
+    body: encodeKeys(keys),
+    timeout: NETWORK_TIMEOUT_MS,
+  });
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, keys: Keys): Promise<Outcome<T>> {
   try {
-    const response = await platform().http.request({
-      url: ENV.BASE_URL + path,
-      method,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'USER-TOKEN': token ?? '' },
-      body: encodeKeys(keys),
-      timeout: NETWORK_TIMEOUT_MS,
-    });
+    const response = await httpRequest(method, path, keys);
     return sortReply<T>(response);
   } catch (err) {
     const error: HttpError = isRecord(err) && typeof err.errMsg === 'string' ? { errMsg: err.errMsg } : { errMsg: 'request:fail' };
@@ -77,4 +81,11 @@ async function send<T>(method: 'GET' | 'POST', path: string, keys: Keys): Promis
 export const request = {
   get: <T = unknown>(path: string, keys: Keys = {}) => send<T>('GET', path, keys),
   post: <T = unknown>(path: string, keys: Keys = {}) => send<T>('POST', path, keys),
+  /**
+   * Posts with the current token and reads nothing of the reply: no -201 handling, a failure
+   * ignored. For telling the service something the app does not wait on (the end of a session).
+   */
+  notify: (path: string, keys: Keys = {}): void => {
+    void httpRequest('POST', path, keys).catch(() => undefined);
+  },
 };

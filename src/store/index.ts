@@ -7,6 +7,7 @@ import { request, isSuccess } from '@/core/request';
 import { isRecord } from '@/core/read';
 import { IS_LOGIN } from './mutation-types';
 import { createStore, injectStore, type Store } from './store';
+import { StorageKey } from '@/core/storage-keys';
 
 export const DEFAULT_AVATAR = '../../static/default.png';
 
@@ -70,7 +71,7 @@ export function createAppStore(): AppStore {
       },
       SET_USER_TOKEN(state, token: string | null) {
         state.USER_TOKEN = token;
-        platform().storage.setSync('USER_TOKEN', token);
+        platform().storage.setSync(StorageKey.userToken, token);
       },
       USER_TOKEN(state, token: string) {
         state.USER_TOKEN = token;
@@ -113,7 +114,7 @@ export function createAppStore(): AppStore {
       /** The token in memory wins; an empty one falls back to the stored token. */
       getToken: (state): string => {
         if (state.USER_TOKEN) return state.USER_TOKEN;
-        const stored = platform().storage.getSync('USER_TOKEN');
+        const stored = platform().storage.getSync(StorageKey.userToken);
         return typeof stored === 'string' ? stored : '';
       },
     },

@@ -31,7 +31,7 @@ function probeScreen(name: string, log: string[]) {
       onShow(() => log.push(`${name}:show`));
       onHide(() => log.push(`${name}:hide`));
       onUnload(() => log.push(`${name}:unload`));
-      listen('ping', () => heard.value++);
+      listen('updateCollect', () => heard.value++);
       watch(() => store.state.is_add, () => reloads.value++);
       return () => h('p', { class: `probe-${name.replace(/\W/g, '')}` }, `${name} heard ${heard.value} reloads ${reloads.value}`);
     },
@@ -92,7 +92,7 @@ describe('navigation stack', () => {
     await tick();
     nav.navigateTo('/pages/mine/address_manage');
     await tick();
-    emit('ping');
+    emit('updateCollect');
     store.commit('update_car', !store.state.is_add);
     await tick();
     expect(wrapper.find('.probe-car').text()).toBe('car heard 1 reloads 1');
@@ -113,7 +113,7 @@ describe('navigation stack', () => {
       'confirm:show',
     ]);
     // A closed screen's own listener is gone; the others still hear.
-    emit('ping');
+    emit('updateCollect');
     await tick();
     expect(wrapper.find('.probe-car').text()).toContain('heard 2');
     wrapper.unmount();

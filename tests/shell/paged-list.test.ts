@@ -3,9 +3,8 @@ import { defineComponent, h, ref } from 'vue';
 import PagedList from '@/components/list/PagedList.vue';
 import GoodsList from '@/components/GoodsList.vue';
 import { usePagedList } from '@/components/list/usePagedList';
-import { listen } from '@/core/events';
+import { countViewsIn } from '@/features/shop/goods-views';
 import { emit } from '@/core/events';
-import { asNumber } from '@/core/read';
 import { request } from '@/core/request';
 import type { GoodsSummary } from '@shared/types';
 import { mountApp, type MountedApp } from '../kit/mount';
@@ -24,10 +23,7 @@ const ListScreen = defineComponent({
       emptyTip: '-- 暂无数据 --',
     });
     list.refreshOnPullDown();
-    listen('addGoodsViews', (id) => {
-      const item = list.items.value.find((g) => String(g.goods_id) === String(id));
-      if (item) item.views = asNumber(item.views) + 1;
-    });
+    countViewsIn(list.items, (g) => g.goods_id);
     return () => h(PagedList, list.bind, () => h(GoodsList, { list: list.items.value }));
   },
 });

@@ -38,3 +38,8 @@ export function revokeSessions(db: Database.Database, userId: number, exceptToke
     db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(userId);
   }
 }
+
+/** Ends one session (logging out). */
+export function revokeSession(db: Database.Database, token: string): void {
+  db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+}

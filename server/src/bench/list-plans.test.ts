@@ -9,7 +9,7 @@ import { isCostlyStep, planOf, recordStatements } from './statement-recorder';
  * step of any statement it runs scans a whole table or sorts in a temporary B-tree, on a database grown
  * to 20× the demo. The table names the index each list's page must come from.
  */
-const PAGE_INDEX: Record<string, string> = {
+const PAGE_INDEX: Record<string, string | null> = {
   'home recommendations': 'goods_recommended',
   'zone goods': 'goods_buyable_zone_default',
   'zone goods price up': 'goods_buyable_zone_price_asc',
@@ -35,6 +35,12 @@ const PAGE_INDEX: Record<string, string> = {
   'sale zone views up': 'goods_sale_zone_views_asc',
   'sale zone views down': 'goods_sale_zone_views_desc',
   'sale zone newest': 'goods_sale_zone_addtime_desc',
+  'auction hall': 'auction_lots_by_end',
+  'zone lots': 'auction_lots_by_end',
+  // The lot screen reads one lot by its id and checks the unsettled lots only.
+  lot: 'auction_lots_unsettled',
+  'my orders': 'orders_by_user_newest',
+  'my orders to pay': 'orders_by_user_state_newest',
 };
 
 let svc: TestService;
@@ -54,7 +60,9 @@ describe('list query plans on a grown database', () => {
 
   it.each(checked.map((c) => [c.name, c] as const))('%s', async (_name, call) => {
     recorder.take();
-    const res = await svc.call(call.path, call.keys, { token: call.user ? token : '' });
+    const lot = svc.db.prepare('SELECT goods_id FROM auction_lots WHERE start_time <= ? AND end_time > ? LIMIT 1').get(svc.clock(), svc.clock()) as { goods_id: number };
+    const keys = Object.fromEntries(Object.entries(call.keys).map(([k, v]) => [k, v === '{lot}' ? lot.goods_id : v]));
+    const res = await svc.call(call.path, keys, { token: call.user ? token : '' });
     expect(res.code).toBe(1);
     const plans = recorder.take().map((s) => ({ sql: s.sql.replace(/\s+/g, ' ').trim(), plan: planOf(svc.db, s) }));
     expect(plans.filter((p) => p.plan.some(isCostlyStep))).toEqual([]);

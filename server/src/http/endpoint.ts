@@ -15,6 +15,10 @@ export interface Ctx {
   params: Params;
   /** The caller, when a valid token came (always set for `user` endpoints). */
   userId: number | null;
+  /** The session token that came with the request, when it is valid. */
+  token: string | null;
+  /** The caller's network address (throttles that cannot key on a phone number). */
+  clientIp: string;
   /** Current time in ms; tests may fix it through the app's clock. */
   now: number;
   log: (msg: string) => void;

@@ -7,6 +7,7 @@ import { goBack, relaunch } from '@/core/navigation';
 import { asText, pick } from '@/core/read';
 import { isSuccess, type Outcome } from '@/core/request';
 import { IS_LOGIN } from '@/store/mutation-types';
+import { StorageKey } from '@/core/storage-keys';
 
 /** The ways into a session. */
 export type SessionWay = 'password' | 'wechat' | 'sms' | 'wechatOnSms' | 'register' | 'binding';
@@ -50,7 +51,7 @@ export function startSession(way: SessionWay, token: string, replyMsg?: unknown)
   const { store } = appContext();
   if (row.toast === 'reply') message.msg(replyMsg);
   else if (row.toast !== 'everyReply') message.msg(row.toast);
-  void platform().storage.set('USER_TOKEN', token);
+  void platform().storage.set(StorageKey.userToken, token);
   store.commit('SET_USER_TOKEN', token);
   store.commit(IS_LOGIN, true);
   void store.dispatch('getUserInfo');

@@ -3,14 +3,14 @@ import type { AppStore } from '@/store';
 import { message } from '@/core/message';
 import { navTo } from '@/core/navigation';
 import { ARTICLE_ID } from '@/features/content/article';
+import { StorageKey } from '@/core/storage-keys';
 
-export const AGREEMENT_MARKER_KEY = 'uuid';
 export const AGREEMENT_MARKER = '隐私协议以后不会再弹了';
 
 /** The user accepts: the popup hides and does not return on later launches. */
 export function acceptAgreement(store: AppStore): void {
   store.commit('is_frist', false);
-  platform().storage.setSync(AGREEMENT_MARKER_KEY, AGREEMENT_MARKER);
+  platform().storage.setSync(StorageKey.agreementMarker, AGREEMENT_MARKER);
 }
 
 /** Article 40 is the user agreement; any other number the privacy policy. */

@@ -13,8 +13,6 @@ const DRAFT_FIELDS = [
   'chooseCateName',
 ] as const;
 
-export const UPLOAD_DRAFT_KEY = 'PAIMAIUPLOAD';
-
 export function blankUploadDraft(): Record<(typeof DRAFT_FIELDS)[number], string> {
   return Object.fromEntries(DRAFT_FIELDS.map((f) => [f, ''])) as Record<(typeof DRAFT_FIELDS)[number], string>;
 }

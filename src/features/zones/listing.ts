@@ -1,13 +1,12 @@
 import { ref } from 'vue';
 import type { GoodsSummary } from '@shared/types';
 import { api } from '@/core/api';
-import { listen } from '@/core/events';
-import { asNumber, asText } from '@/core/read';
 import { isSuccess, request, type Keys } from '@/core/request';
 import { usePagedList } from '@/components/list/usePagedList';
 import { readCategories, SHOP_CATEGORY_TYPE, type CategoryEntry } from '@/features/shop/categories';
 import { GOODS_EMPTY_TIP } from '@/features/shop/goods-pages';
 import { useZoneSort } from './zone-sort';
+import { countViewsIn } from '@/features/shop/goods-views';
 
 export interface ZoneListingSource {
   /** The list endpoint. */
@@ -66,13 +65,7 @@ export function useZoneListing(source: ZoneListingSource) {
   }
 
   // A goods detail opened from here counted a view: the card shows it at once.
-  listen('addGoodsViews', (goodsId) => {
-    const id = asText(goodsId);
-    if (id === '') return;
-    for (const item of list.items.value) {
-      if (asText(item.goods_id) === id) item.views = asNumber(item.views) + 1;
-    }
-  });
+  countViewsIn(list.items, (item) => item.goods_id);
 
   list.refreshOnPullDown(() => void getSecCate());
 

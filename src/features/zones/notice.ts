@@ -4,6 +4,7 @@ import { api } from '@/core/api';
 import { goBack } from '@/core/navigation';
 import { asNumber, asText, isRecord } from '@/core/read';
 import { isSuccess, request } from '@/core/request';
+import { StorageKey } from '@/core/storage-keys';
 
 /** A zone's notice: the storage flag that launch sets true, and the article shown while it is. */
 export interface ZoneNotice {
@@ -13,15 +14,15 @@ export interface ZoneNotice {
 
 /** The goods zones' notices by zone id (article 48 belongs to zone 3, 49 to zone 2). */
 export const ZONE_NOTICES: Readonly<Record<number, ZoneNotice>> = {
-  1: { key: 'BZQZYSXHC', articleId: 47 },
-  2: { key: 'DDQZYSXHC', articleId: 49 },
-  3: { key: 'JLQZYSXHC', articleId: 48 },
-  4: { key: 'YSQZYSXHC', articleId: 50 },
+  1: { key: StorageKey.goodsZoneNotice1, articleId: 47 },
+  2: { key: StorageKey.goodsZoneNotice2, articleId: 49 },
+  3: { key: StorageKey.goodsZoneNotice3, articleId: 48 },
+  4: { key: StorageKey.goodsZoneNotice4, articleId: 50 },
 };
 
 /** The auction hall's notice (zone 6). */
 export const HALL_NOTICES: Readonly<Record<number, ZoneNotice>> = {
-  6: { key: 'PMQZYSXHC', articleId: 51 },
+  6: { key: StorageKey.hallNotice, articleId: 51 },
 };
 
 /** An article flag that may come as a number, a numeric text or a boolean. */

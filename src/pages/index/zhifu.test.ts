@@ -8,6 +8,7 @@ import type { Http } from '@/platform/http';
 import { createSandboxBridge } from '@/platform/payment/sandbox';
 import { showCashier } from '@/platform/payment/cashier';
 import { bindAddressBar } from '@/platform/nav/address-bar';
+import { FakeBrowserHistory } from '../../../tests/kit/fake-history';
 
 const PAY = 'pay/saveOrderPay';
 const PAY_ORDER = { sandbox: true, provider: 'alipay', trade_no: 'SBX1', total_amount: '68.00', pay_url: '/sandbox/pay' };
@@ -175,9 +176,8 @@ describe('payment screen with the sandbox cashier', () => {
   }
   const sheet = () => document.querySelector('[role=dialog][aria-labelledby=cashier-title]');
 
-  // The browser's case first: each case binds the address bar, whose history listener stays on the window.
   it.each([
-    ['the browser\'s back button', () => window.dispatchEvent(new PopStateEvent('popstate', { state: { brivanto: 'base' } }))],
+    ['the browser\'s back button', (_app: Awaited<ReturnType<typeof mountApp>>, browser: FakeBrowserHistory) => browser.pressBack()],
     ['Android\'s back key', (app: Awaited<ReturnType<typeof mountApp>>) => app.device.pressBack()],
   ])('%s while the cashier is open cancels the payment and keeps the payment screen', async (_name, back) => {
     const { settled, bridge } = sandbox();
@@ -186,21 +186,24 @@ describe('payment screen with the sandbox cashier', () => {
       service: (s) => s.reply(PAY, { code: 1, pay: PAY_ORDER }),
       extend: (p) => (p.payment = bridge),
     });
-    bindAddressBar(app.nav, app.platform.app);
-    app.nav.navigateTo(URL);
+    const browser = new FakeBrowserHistory();
+    const unbind = bindAddressBar(app.nav, app.platform.app, browser);
+    browser.tap(() => app.nav.navigateTo(URL));
     await app.flush();
+    browser.grantGesture();
     await app.click({ text: '立即支付' });
     expect(sheet()).not.toBeNull();
-    back(app);
+    back(app, browser);
     await app.flush();
     expect(sheet()).toBeNull();
     expect(app.paths()).toEqual(['pages/mine/myOrder', 'pages/index/zhifu']);
     expect(settled).toEqual(['cancel']);
     expect(app.toastTexts()).toEqual(['取消支付']);
     // With the sheet gone, back leaves the payment screen again.
-    back(app);
+    back(app, browser);
     await app.flush();
     expect(app.paths()).toEqual(['pages/mine/myOrder']);
+    unbind();
     app.unmount();
   });
 });

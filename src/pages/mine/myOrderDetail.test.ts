@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type MountedApp } from '../../../tests/kit/mount';
 import type { FakeService } from '../../../tests/kit/fake-service';
 import { REASONS, order } from '../../../tests/orders/fixtures';
@@ -66,6 +66,14 @@ describe('order detail', () => {
     app.unmount();
   });
 
+  it('the countdown reads the clock: ticks held back a minute (a busy phone, the app in the background) lose no time', async () => {
+    const app = await openDetail(detail('待付款', { daoji: ['00', '10', '00'] }));
+    vi.setSystemTime(Date.now() + 60_000); // the clock moves on, no tick runs
+    await app.advance(1000);
+    expect(app.text()).toContain('剩余 00:08:59');
+    app.unmount();
+  });
+
   it('the countdown stops at zero', async () => {
     const app = await openDetail(detail('待付款', { daoji: ['00', '00', '02'] }));
     await app.advance(5000);
@@ -94,7 +102,7 @@ describe('order detail', () => {
     ['shipping ""', { shipping_fee: '' }, '运费', null],
     ['points 0', { score_money: 0 }, '积分抵扣', null],
     ['points 0.5', { score_money: '0.50' }, '积分抵扣', '-¥ 0.50'],
-    ['a deposit', { deposit: '500.00' }, '押金抵扣', '+￥500.00'],
+    ['a deposit', { deposit: '500.00' }, '押金抵扣', '-￥500.00'],
     ['no deposit', { deposit: 0 }, '押金抵扣', null],
     ['an empty note', { note: '' }, '买家留言', '无备注'],
     ['a deposit that is no amount', { deposit: { value: 5 } }, '押金抵扣', null],

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type MountOptions } from '../../../tests/kit/mount';
 import { createFakeInstaller } from '../../../tests/kit/fakes/installer';
+import type { FakeService } from '../../../tests/kit/fake-service';
 
 const SET = '/pages/mine/set';
 const version = (v: unknown) => ({ code: 1, msg: '', data: { version: v, is_update_apk: 'app/brivanto-2.apk' } });
@@ -109,8 +110,22 @@ describe('settings', () => {
     expect(app.store.state.userInfo).toEqual({ user_nickname: '请登录', head_img: '../../static/default.png' });
     expect(app.store.state.msg_num).toBe(0);
     expect(app.platform.storage.keys()).toEqual([]);
+    expect(app.service.last('user/logout')?.headers['USER-TOKEN']).toBe('test-token');
     expect(app.top()?.path).toBe('pages/mine/set');
     await app.advance(200);
+    expect(app.paths()).toEqual(['pages/mine/mine']);
+    app.unmount();
+  });
+
+  it.each([
+    ['fails', (s: FakeService) => s.fail('user/logout')],
+    ['answers -201', (s: FakeService) => s.reply('user/logout', { code: -201, msg: '登录已失效，请重新登录' })],
+  ])('logs out on the phone when the service call %s, without opening the login screen', async (_what, script) => {
+    const app = await openSettings({ loggedIn: true, service: script });
+    await app.click({ text: '退出登录' });
+    await app.advance(200);
+    expect(app.store.state.isLogin).toBe(false);
+    expect(app.platform.storage.keys()).toEqual([]);
     expect(app.paths()).toEqual(['pages/mine/mine']);
     app.unmount();
   });

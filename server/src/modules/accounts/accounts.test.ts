@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestService, type TestService } from '../../testing';
 import { DEMO_USER } from '../../config';
 import { MAX_FAILURES } from './throttle';
@@ -59,6 +59,16 @@ describe('password login', () => {
     expect((await svc.call('user/loginByPwd', { mobile: DEMO_USER.mobile, password: DEMO_USER.password })).code).toBe(1);
   });
 
+  it('holds the lock under a burst of parallel guesses: at most five are checked and the right password is refused', async () => {
+    const svc = await createTestService();
+    const guesses = Array.from({ length: 40 }, (_, i) => svc.call('user/loginByPwd', { mobile: DEMO_USER.mobile, password: `wrong-${i}` }));
+    const right = svc.call('user/loginByPwd', { mobile: DEMO_USER.mobile, password: DEMO_USER.password });
+    const replies = await Promise.all([...guesses, right]);
+    expect(replies.filter((r) => String(r.msg).startsWith('密码错误，还可尝试')).length).toBeLessThanOrEqual(MAX_FAILURES - 1);
+    expect(replies.some((r) => r.code === 1)).toBe(false);
+    expect((await svc.call('user/loginByPwd', { mobile: DEMO_USER.mobile, password: DEMO_USER.password })).msg).toContain('密码错误次数过多');
+  });
+
   it('never stores the password in clear', async () => {
     const svc = await createTestService();
     const row = svc.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { password_hash: string };
@@ -75,6 +85,14 @@ describe('sessions', () => {
     // Resetting the password ends the earlier sessions.
     await svc.call('user/resetPasswordPer', { mobile: DEMO_USER.mobile, password: 'newpass88', code: '123456' });
     expect((await svc.call('user/getUserInfo', {}, { token })).code).toBe(-201);
+  });
+
+  it('ends the session on log-out, and only that one', async () => {
+    const svc = await createTestService();
+    const [phone, tablet] = [await demoLogin(svc), await demoLogin(svc)];
+    expect(await svc.call('user/logout', {}, { token: phone })).toMatchObject({ code: 1 });
+    expect((await svc.call('user/getUserInfo', {}, { token: phone })).code).toBe(-201);
+    expect((await svc.call('user/getUserInfo', {}, { token: tablet })).code).toBe(1);
   });
 
   it('expires tokens after the configured days', async () => {
@@ -171,7 +189,7 @@ describe('WeChat login and binding', () => {
   });
 
   it('answers code 0 for an unknown openid, -1 for a missing one, then binds and logs in', async () => {
-    const svc = await createTestService();
+    const svc = await createTestService({ demo: true });
     expect((await svc.call('user/third', { openid: 'wx-new-1', type: 'wechat' })).code).toBe(0);
     expect((await svc.call('user/third', { openid: '', type: 'wechat' })).code).toBe(-1);
     const bound = await svc.call('user/thirdBindPhone', bindForm());
@@ -183,7 +201,7 @@ describe('WeChat login and binding', () => {
   });
 
   it('links an existing phone account without an invitation code and keeps its password', async () => {
-    const svc = await createTestService();
+    const svc = await createTestService({ demo: true });
     svc.db.prepare('UPDATE users SET openid = NULL WHERE mobile = ?').run(DEMO_USER.mobile);
     const res = await svc.call('user/thirdBindPhone', bindForm({ mobile: DEMO_USER.mobile, invitation_code: '', pass: 'other999' }));
     expect(res).toMatchObject({ code: 1, msg: '绑定成功' });
@@ -191,15 +209,52 @@ describe('WeChat login and binding', () => {
   });
 
   it.each(['f', '', 'unknown'])('binds whatever sex value %s the WeChat profile gave, stored as not set', async (sex) => {
-    const svc = await createTestService();
+    const svc = await createTestService({ demo: true });
     const res = await svc.call('user/thirdBindPhone', bindForm({ sex, head_img_url: 'not-a-url' }));
     expect(res).toMatchObject({ code: 1, data: { userinfo: { sex: 0, head_img: '' } } });
   });
 
   it('refuses an openid that is bound already', async () => {
-    const svc = await createTestService();
-    const res = await svc.call('user/thirdBindPhone', bindForm({ openid: 'wx-demo-openid-13800000000' }));
+    const svc = await createTestService({ demo: true });
+    const { openid } = svc.db.prepare('SELECT openid FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { openid: string };
+    expect(openid).toMatch(/^wx-[\w-]{24}$/);
+    const res = await svc.call('user/thirdBindPhone', bindForm({ openid }));
     expect(res).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' });
+  });
+
+  it('throttles the guessing of openids by caller, locking out even a bound one', async () => {
+    const svc = await createTestService({ demo: true });
+    const { openid } = svc.db.prepare('SELECT openid FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { openid: string };
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => svc.call('user/third', { openid: `wx-guess-${i}`, type: 'wechat' })));
+    expect(guesses.filter((r) => r.code === 0).length).toBeLessThanOrEqual(MAX_FAILURES);
+    expect(await svc.call('user/third', { openid, type: 'wechat' })).toMatchObject({ code: -1, msg: expect.stringContaining('微信登录尝试次数过多') });
+    svc.advance(15 * 60 * 1000 + 1);
+    expect((await svc.call('user/third', { openid, type: 'wechat' })).code).toBe(1);
+  });
+});
+
+describe('WeChat login outside demo mode', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is refused with a clear message while no WeChat app is configured', async () => {
+    const svc = await createTestService();
+    const { openid } = svc.db.prepare('SELECT openid FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { openid: string };
+    expect(await svc.call('user/third', { openid, type: 'wechat' })).toMatchObject({ code: -1, msg: '微信登录暂未开通，请使用手机号登录' });
+    expect(await svc.call('user/wechatCode', { code: 'c0de' })).toMatchObject({ code: -1, msg: '微信登录暂未开通，请使用手机号登录' });
+  });
+
+  it('accepts only an openid that its own code exchange obtained', async () => {
+    const svc = await createTestService({ wechatAppId: 'wxapp1', wechatAppSecret: 's3cret' });
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ access_token: 't', openid: 'wx-exchanged-1' }))));
+    vi.stubGlobal('fetch', fetchMock);
+    expect(await svc.call('user/third', { openid: 'wx-exchanged-1', type: 'wechat' })).toMatchObject({ code: -1, msg: '微信授权已失效，请重新授权' });
+    expect(await svc.call('user/wechatCode', { code: 'c0de' })).toMatchObject({ code: 1, data: { openid: 'wx-exchanged-1' } });
+    const asked = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]));
+    expect(Object.fromEntries(asked.searchParams)).toMatchObject({ appid: 'wxapp1', secret: 's3cret', code: 'c0de', grant_type: 'authorization_code' });
+    expect((await svc.call('user/third', { openid: 'wx-exchanged-1', type: 'wechat' })).code).toBe(0);
+    const bound = await svc.call('user/thirdBindPhone', { user_name: '微信藏友', mobile: NEW_PHONE, openid: 'wx-exchanged-1', pass: 'abc12345', type: 'wechat', code: '123456', invitation_code: 'BRV8K2' });
+    expect(bound.code).toBe(1);
+    expect((await svc.call('user/third', { openid: 'wx-exchanged-1', type: 'wechat' })).code).toBe(1);
   });
 });
 
@@ -219,6 +274,14 @@ describe('passwords', () => {
     expect(await svc.call('user/resetPasswd', { old_passwd: DEMO_USER.password, passwd: 'newpass88' }, { token })).toMatchObject({ code: 1, msg: '修改成功' });
     expect((await svc.call('user/getUserInfo', {}, { token })).code).toBe(1);
     expect((await svc.call('user/loginByPwd', { mobile: DEMO_USER.mobile, password: 'newpass88' })).code).toBe(1);
+  });
+
+  it('ends the other sessions on a change: a stolen token stops working', async () => {
+    const svc = await createTestService();
+    const [mine, stolen] = [await demoLogin(svc), await demoLogin(svc)];
+    await svc.call('user/resetPasswd', { old_passwd: DEMO_USER.password, passwd: 'newpass88' }, { token: mine });
+    expect((await svc.call('user/getUserInfo', {}, { token: stolen })).code).toBe(-201);
+    expect((await svc.call('user/getUserInfo', {}, { token: mine })).code).toBe(1);
   });
 });
 

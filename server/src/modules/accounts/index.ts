@@ -8,6 +8,8 @@ import { seedAccounts } from './seed';
 export const accounts: Module = {
   name: 'accounts',
   schema: ACCOUNTS_SCHEMA,
+  // The wrong-password counters moved into the shared throttle table; what they counted may go.
+  upgrade: (db) => db.exec('DROP TABLE IF EXISTS login_failures'),
   endpoints: [...loginEndpoints, ...profileEndpoints],
   seed: seedAccounts,
 };

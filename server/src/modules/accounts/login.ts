@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { EndpointDef, Ctx } from '../../http/endpoint';
 import { optionalEndpoint, publicEndpoint, userEndpoint } from '../../http/endpoint';
-import { ok, refuse, Refusal } from '../../http/envelope';
+import { ok, refuse, Refusal, type Reply } from '../../http/envelope';
 import type { BindPhoneData, MobileCheck } from '../../../../shared/types';
 import { revokeSessions } from '../../auth/sessions';
 import { hashPassword, verifyPassword } from './passwords';
 import { readMobile, readNickname, readPassword, readSmsCode } from './rules';
 import { SMS_TYPES, consumeSmsCode, isSmsType, issueSmsCode } from './sms';
-import { assertNotLocked, clearFailures, recordFailure } from './throttle';
+import { claimAttempt, clearFailures, failAttempt, passAttempt, refundAttempt } from './throttle';
+import { assertTrustedOpenid, exchangeWechatCode } from './wechat';
 import { startSession } from './session-reply';
 import { seedUsersByRole } from './seed-users';
 import { findUserById, findUserByInvitationCode, findUserByMobile, findUserByOpenid, insertUser, userFields, type UserRow } from './users';
@@ -47,9 +48,12 @@ export const loginEndpoints: EndpointDef[] = [
   publicEndpoint('user/loginByPwd', async (ctx) => {
     const mobile = readMobile(ctx.params);
     const password = ctx.params.str('password', { required: '请输入密码' });
-    assertNotLocked(ctx.db, mobile, ctx.now);
     const user = registeredUser(ctx, mobile);
-    if (!(await verifyPassword(password, user.password_hash))) recordFailure(ctx.db, mobile, ctx.now);
+    const attempt = claimAttempt(ctx.db, 'password', mobile, ctx.now);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      refuse(`密码错误，还可尝试${failAttempt(ctx.db, 'password', mobile, attempt, ctx.now)}次`);
+    }
+    passAttempt(ctx.db, 'password', mobile, ctx.now);
     return ok(startSession(ctx.db, user, ctx.config, ctx.now), '登录成功');
   }),
 
@@ -62,12 +66,29 @@ export const loginEndpoints: EndpointDef[] = [
   }),
 
   // Code 0: this WeChat account is not bound yet (the app opens the binding screen); -1: refused.
+  // Every answer but a login counts against the caller's address, as wrong passwords count against a phone.
   publicEndpoint('user/third', (ctx) => {
     readThirdType(ctx);
-    const openid = readOpenid(ctx, -1);
-    const user = findUserByOpenid(ctx.db, openid);
-    if (!user) throw new Refusal('该微信尚未绑定手机号', 0);
-    return ok(startSession(ctx.db, user, ctx.config, ctx.now), '登录成功');
+    const attempt = claimAttempt(ctx.db, 'wechat', ctx.clientIp, ctx.now);
+    try {
+      const openid = readOpenid(ctx, -1);
+      assertTrustedOpenid(ctx, openid, -1);
+      const user = findUserByOpenid(ctx.db, openid);
+      if (!user) throw new Refusal('该微信尚未绑定手机号', 0);
+      refundAttempt(ctx.db, 'wechat', ctx.clientIp, ctx.now);
+      return ok(startSession(ctx.db, user, ctx.config, ctx.now), '登录成功');
+    } catch (err) {
+      if (err instanceof Refusal) failAttempt(ctx.db, 'wechat', ctx.clientIp, attempt, ctx.now);
+      throw err;
+    }
+  }),
+
+  // The app's WeChat login code, exchanged by the service itself: the openid it answers is one that
+  // \`user/third\` and \`user/thirdBindPhone\` then accept outside demo mode.
+  publicEndpoint('user/wechatCode', async (ctx): Promise<Reply> => {
+    const code = ctx.params.str('code').trim();
+    if (code === '' || code.length > 128) throw new Refusal('微信授权信息无效', -1);
+    return ok({ openid: await exchangeWechatCode(ctx, code) }, '授权成功');
   }),
 
   publicEndpoint('user/thirdBindPhone', async (ctx) => {
@@ -78,6 +99,7 @@ export const loginEndpoints: EndpointDef[] = [
     const code = readSmsCode(params);
     const password = readPassword(params, 'pass');
     const openid = readOpenid(ctx, 0);
+    assertTrustedOpenid(ctx, openid, 0);
     if (findUserByOpenid(db, openid)) refuse('该微信已绑定其他账号');
     const existing = findUserByMobile(db, mobile);
     if (existing?.openid) refuse('该手机号已绑定其他微信');

@@ -3,6 +3,8 @@ import { userEndpoint } from '../../http/endpoint';
 import { ok, refuse } from '../../http/envelope';
 import type { UserInfo } from '../../../../shared/types';
 import { decodeBase64Image, storeImage } from '../files/images';
+import { recordUpload } from '../files/uploads';
+import { revokeSession, revokeSessions } from '../../auth/sessions';
 import { hashPassword, verifyPassword } from './passwords';
 import { PASSWORD_PATTERN, readNickname } from './rules';
 import { findUserById, userFields, type UserRow } from './users';
@@ -37,14 +39,16 @@ export const profileEndpoints: EndpointDef[] = [
     return ok([], '保存成功');
   }),
 
-  userEndpoint('user/uploadUserImg', (ctx) => {
+  userEndpoint('user/uploadUserImg', async (ctx) => {
     const text = ctx.params.str('head_img', { required: '请选择头像' });
-    const rel = storeImage(ctx.config.filesDir, decodeBase64Image(text), 'avatar', ctx.now);
+    const rel = await storeImage(ctx.config.filesDir, decodeBase64Image(text), 'avatar', ctx.now);
+    recordUpload(ctx.db, ctx.userId, rel, ctx.now);
     ctx.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(rel, ctx.userId);
     return ok(rel, '头像上传成功');
   }),
 
-  // Changing the password keeps the current session (the user stays logged in).
+  // Changing the password keeps the current session (the user stays logged in) and ends the others:
+  // a token taken by someone else stops working.
   userEndpoint('user/resetPasswd', async (ctx) => {
     const user = currentUser(ctx);
     const oldPassword = ctx.params.str('old_passwd', { required: '请输入原密码' });
@@ -53,6 +57,13 @@ export const profileEndpoints: EndpointDef[] = [
     if (!(await verifyPassword(oldPassword, user.password_hash))) refuse('原密码错误');
     if (oldPassword === password) refuse('新密码不能与原密码相同');
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+    revokeSessions(ctx.db, user.id, ctx.token ?? undefined);
     return ok([], '修改成功');
+  }),
+
+  // Logging out in the app ends its session here too; the token answers -201 from then on.
+  userEndpoint('user/logout', (ctx) => {
+    if (ctx.token) revokeSession(ctx.db, ctx.token);
+    return ok([], '已退出登录');
   }),
 ];

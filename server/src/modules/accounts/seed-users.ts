@@ -12,7 +12,8 @@ export interface SeedUser {
   birthday: string;
   address: string;
   staffCode?: string;
-  openid?: string;
+  /** Bound to a WeChat account: the seed gives it a random openid, so that none can be guessed. */
+  wechat?: boolean;
   colour: string;
 }
 
@@ -21,7 +22,7 @@ export interface SeedUser {
  * (by role or mobile) and look the id up with `seedUserId`. All share the demo password.
  */
 export const SEED_USERS: readonly SeedUser[] = [
-  { mobile: DEMO_USER.mobile, nickname: DEMO_USER.nickname, role: 'demo', invitationCode: 'BRV8K2', sex: 1, birthday: '1992-06-18', address: '浙江省杭州市西湖区', staffCode: 'YW1024', openid: 'wx-demo-openid-13800000000', colour: '#2e86c1' },
+  { mobile: DEMO_USER.mobile, nickname: DEMO_USER.nickname, role: 'demo', invitationCode: 'BRV8K2', sex: 1, birthday: '1992-06-18', address: '浙江省杭州市西湖区', staffCode: 'YW1024', wechat: true, colour: '#2e86c1' },
   { mobile: '13700000001', nickname: '客服小雅', role: 'staff', invitationCode: 'BRV001', sex: 2, birthday: '1996-03-08', address: '浙江省杭州市滨江区', staffCode: 'YW0001', colour: '#e67e22' },
   { mobile: '13700000002', nickname: '业务员李强', role: 'staff', invitationCode: 'BRV002', sex: 1, birthday: '1988-11-02', address: '浙江省杭州市上城区', staffCode: 'YW1024', colour: '#16a085' },
   { mobile: '13900000001', nickname: '古韵斋', role: 'seller', invitationCode: 'GYZ518', sex: 1, birthday: '1975-09-12', address: '江西省景德镇市珠山区', colour: '#8e5a2b' },

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import { DEMO_USER } from '../../config';
@@ -34,7 +35,7 @@ export function seedAccounts(db: Database.Database, config: Config, now: number)
         invitedBy: null,
         headImg,
         sex: u.sex,
-        openid: u.openid ?? null,
+        openid: u.wechat ? `wx-${crypto.randomBytes(18).toString('base64url')}` : null,
         staffCode: u.staffCode ?? '',
         birthday: u.birthday,
         age: ageOn(u.birthday, now),

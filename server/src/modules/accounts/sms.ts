@@ -44,7 +44,7 @@ export function issueSmsCode(db: Database.Database, mobile: string, type: SmsTyp
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type);
     db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, type, hashCode(mobile, type, code), now, now + SMS_VALID_MS);
-  })();
+  }).immediate();
   return code;
 }
 

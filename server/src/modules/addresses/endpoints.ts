@@ -65,7 +65,7 @@ export const addressEndpoints: EndpointDef[] = [
       );
       if (form.isDefault || count === 0) makeDefault(db, userId, newId);
       return newId;
-    })();
+    }).immediate();
     return ok({ address_id: id }, '保存成功');
   }),
 
@@ -80,7 +80,7 @@ export const addressEndpoints: EndpointDef[] = [
         form.name, form.mobile, r.province, r.city, r.district, form.address, form.postalCode, row.id,
       );
       if (form.isDefault) makeDefault(db, userId, row.id);
-    })();
+    }).immediate();
     return ok({ address_id: row.id }, '保存成功');
   }),
 
@@ -95,7 +95,7 @@ export const addressEndpoints: EndpointDef[] = [
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE addresses SET deleted = 1, is_default = 0 WHERE id = ?').run(row.id);
       ensureDefault(ctx.db, ctx.userId);
-    })();
+    }).immediate();
     return ok([], '删除成功');
   }),
 ];

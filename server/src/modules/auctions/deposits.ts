@@ -46,7 +46,7 @@ export function createDepositOrder(db: Database.Database, req: DepositRequest, n
        ON CONFLICT (goods_id, user_id) DO UPDATE SET order_id = excluded.order_id, paid_at = NULL`,
     ).run(req.goodsId, req.userId, created.order_id);
     return created;
-  })();
+  }).immediate();
 }
 
 /** A paid deposit order lets its payer bid on the lot. */

@@ -4,6 +4,7 @@ import { PAYOUT_SCHEMA, registerConsignorPayHooks } from './consignor-pay';
 import { consignmentEndpoints, crowdEndpoints, depositEndpoints, lotEndpoints } from './endpoints';
 import { AUCTION_SCHEMA, upgradeAuctions } from './schema';
 import { seedAuctions } from './seed';
+import { prepareLots } from './lot-upkeep';
 import { registerSettlementHook, settleAtStart, SETTLEMENT_SCHEMA } from './settlement';
 import { startClosingTimer } from './closing-timer';
 
@@ -17,6 +18,9 @@ export const auctions: Module = {
   schema: AUCTION_SCHEMA + SETTLEMENT_SCHEMA + PAYOUT_SCHEMA,
   endpoints: [...lotEndpoints, ...depositEndpoints, ...consignmentEndpoints, ...crowdEndpoints],
   seed: seedAuctions,
-  start: settleAtStart,
+  start: (env) => {
+    prepareLots(env.db);
+    settleAtStart(env);
+  },
   routes: startClosingTimer,
 };

@@ -19,12 +19,11 @@ export interface LotRow extends GoodsRow {
   outcome: 'sold' | 'unsold' | null;
 }
 
-const LOT_SELECT = `
-  SELECT g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time, l.original_end_time,
-    (SELECT MAX(price) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS top_bid,
-    (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = l.goods_id) AS bid_count,
-    (SELECT outcome FROM auction_settlements s WHERE s.goods_id = l.goods_id) AS outcome
-  FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id`;
+const LOT_COLUMNS = `g.*, l.goods_sn, l.lowest_raise, l.bond, l.reserve_price, l.start_time, l.end_time, l.original_end_time,
+  l.top_bid, l.bid_count, s.outcome`;
+/** A lot's goods row and its settlement, if any, beside its terms. */
+const LOT_JOINS = 'JOIN goods g ON g.goods_id = l.goods_id LEFT JOIN auction_settlements s ON s.goods_id = l.goods_id';
+const LOT_SELECT = `SELECT ${LOT_COLUMNS} FROM auction_lots l ${LOT_JOINS}`;
 
 export function findLot(db: Database.Database, goodsId: number): LotRow | undefined {
   return db.prepare(`${LOT_SELECT} WHERE l.goods_id = ?`).get(goodsId) as LotRow | undefined;
@@ -102,20 +101,45 @@ export function toHallLot(row: LotRow, now: number): HallLot {
   };
 }
 
-/** One page of the hall: running lots ending soonest first, then those about to start, then the ended ones, latest first. */
+/**
+ * The hall's three parts, in the hall's order: running lots ending soonest first, then those about to
+ * start, soonest first, then the ended ones, latest first; ties by goods id. Each part is read off an
+ * index in its own order.
+ */
+const HALL_PARTS = [
+  { from: 'auction_lots l INDEXED BY auction_lots_by_end', where: 'l.end_time > @now AND l.start_time <= @now', order: 'l.end_time, l.goods_id' },
+  { from: 'auction_lots l INDEXED BY auction_lots_by_start', where: 'l.start_time > @now', order: 'l.start_time, l.goods_id' },
+  { from: 'auction_lots l INDEXED BY auction_lots_ended', where: 'l.end_time <= @now AND l.start_time <= @now', order: 'l.end_time DESC, l.goods_id' },
+];
+
+/** One page of the hall, of every lot or of the lots in some categories. */
 export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: LotRow[]; count: number } {
-  const filter = catIds ? `WHERE g.cat_id IN (${catIds.map(() => '?').join(',')})` : '';
+  const inCats = catIds ? ` AND g.cat_id IN (${catIds.map(() => '?').join(',')})` : '';
   const args = catIds ?? [];
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id ${filter}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `${LOT_SELECT} ${filter}
-       ORDER BY CASE WHEN l.start_time <= ? AND l.end_time > ? THEN 0 WHEN l.start_time > ? THEN 1 ELSE 2 END,
-         CASE WHEN l.end_time > ? THEN CASE WHEN l.start_time > ? THEN l.start_time ELSE l.end_time END ELSE -l.end_time END,
-         l.goods_id
-       LIMIT ? OFFSET ?`,
-    )
-    .all(...args, now, now, now, now, now, page.limit, page.offset) as LotRow[];
+  const count = catIds
+    ? (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE list = 'lots_cat' AND id IN (${catIds.map(() => '?').join(',')})`).get(...catIds) as { n: number }).n
+    : ((db.prepare("SELECT n FROM goods_counts WHERE list = 'lots' AND id = 0").get() as { n: number } | undefined)?.n ?? 0);
+  // The parts before the last are the lots still to end (the live ones), counted to find where the page starts.
+  const rows: LotRow[] = [];
+  let skip = page.offset;
+  for (const [i, part] of HALL_PARTS.entries()) {
+    const room = page.limit - rows.length;
+    if (room <= 0) break;
+    const where = `${part.where}${inCats}`;
+    if (i < HALL_PARTS.length - 1 && skip > 0) {
+      const goods = catIds ? 'JOIN goods g ON g.goods_id = l.goods_id' : '';
+      const size = (db.prepare(`SELECT COUNT(*) AS n FROM ${part.from} ${goods} WHERE ${where}`).get({ now }, ...args) as { n: number }).n;
+      if (skip >= size) {
+        skip -= size;
+        continue;
+      }
+    }
+    const got = db
+      .prepare(`SELECT ${LOT_COLUMNS} FROM ${part.from} ${LOT_JOINS} WHERE ${where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
+      .all({ now, room, skip }, ...args) as LotRow[];
+    rows.push(...got);
+    skip = 0;
+  }
   return { rows, count };
 }
 

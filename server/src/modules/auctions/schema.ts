@@ -13,7 +13,11 @@ CREATE TABLE IF NOT EXISTS auction_lots (
   -- The end that bids and settlement follow; a bid in the last minutes moves it.
   end_time INTEGER NOT NULL,
   -- The end the lot was put up with, kept once a late bid first moved end_time.
-  original_end_time INTEGER
+  original_end_time INTEGER,
+  -- Kept by triggers as bids and settlements are written (see lot-upkeep).
+  top_bid REAL,
+  bid_count INTEGER NOT NULL DEFAULT 0,
+  settled INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS auction_bids (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

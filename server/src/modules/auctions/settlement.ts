@@ -20,7 +20,6 @@ CREATE TABLE IF NOT EXISTS auction_settlements (
   order_id INTEGER,
   settled_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS auction_lots_by_end ON auction_lots(end_time);
 `;
 
 /** The deposit already paid counts towards a won lot's order; the money is settled in the wallet. */
@@ -145,7 +144,7 @@ export function settleLot(db: Database.Database, goodsId: number, now: number): 
 /** Settles every lot whose end has passed and that is not settled yet. */
 export function settleEndedLots(db: Database.Database, now: number): void {
   const due = db
-    .prepare('SELECT l.goods_id FROM auction_lots l WHERE l.end_time <= ? AND NOT EXISTS (SELECT 1 FROM auction_settlements s WHERE s.goods_id = l.goods_id) ORDER BY l.end_time')
+    .prepare('SELECT goods_id FROM auction_lots INDEXED BY auction_lots_unsettled WHERE settled = 0 AND end_time <= ? ORDER BY end_time')
     .all(now) as { goods_id: number }[];
   for (const { goods_id } of due) settleLot(db, goods_id, now);
 }

@@ -55,8 +55,6 @@ const COUNTED: { list: string; id: (p: string) => string; when: (p: string) => s
   { list: 'buyable_cat', id: (p) => `${p}cat_id`, when: buyableOf },
   { list: 'recommended', id: () => '0', when: (p) => `${buyableOf(p)} AND ${p}is_recommend = 1` },
   { list: 'sale_zone', id: () => '0', when: inSaleZoneOf },
-  { list: 'lots', id: () => '0', when: (p) => `${p}kind = 'auction'` },
-  { list: 'lots_cat', id: (p) => `${p}cat_id`, when: (p) => `${p}kind = 'auction'` },
 ];
 
 function countChange(p: 'NEW.' | 'OLD.', delta: 1 | -1): string {
@@ -133,12 +131,12 @@ export function prepareGoodsLists(db: Database.Database): void {
     db.exec(`UPDATE goods SET zone = COALESCE((SELECT CASE parent_id WHEN 0 THEN cat_id ELSE parent_id END FROM goods_categories c WHERE c.cat_id = goods.cat_id), cat_id)
              WHERE zone = 0`);
     ensureSchemaObjects(db, [CATEGORY_CHILDREN_INDEX, ...listIndexes(), ...COUNT_TRIGGERS]);
-    db.exec('DELETE FROM goods_counts');
+    db.exec(`DELETE FROM goods_counts WHERE list IN (${COUNTED.map((c) => `'${c.list}'`).join(', ')})`);
     for (const c of COUNTED) {
       const grouped = c.id('') !== '0';
       db.exec(`INSERT INTO goods_counts (list, id, n) SELECT '${c.list}', ${c.id('')}, COUNT(*) FROM goods WHERE ${c.when('')} ${grouped ? `GROUP BY ${c.id('')}` : ''}`);
     }
-  })();
+  }).immediate();
 }
 
 /** A kept list length. */

@@ -53,7 +53,7 @@ export function seedDemoNotices(db: Database.Database, now: number): void {
       if (!order) continue;
       postMessage(db, { userId: demo.id, type: notice.type, title: notice.title, content: notice.text(order), titlePic: order.goods_thumb, orderId: order.order_id }, now - notice.hoursAgo * HOUR);
     }
-  })();
+  }).immediate();
 }
 
 /** Runs at every start and writes the notices on the first one. */

@@ -74,7 +74,7 @@ export const messageEndpoints: EndpointDef[] = [
     const total = db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${filter}`).get({ user, type }) as { n: number };
     if (ctx.userId !== null) {
       const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
-      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user)))();
+      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user))).immediate();
     }
     const list: SystemMessage[] = rows.map((r) => ({
       id: r.id,

@@ -37,7 +37,9 @@ export function registerUploadRoute(app: FastifyInstance, env: ModuleEnv): void 
         if (isFileTooLarge(err)) throw new Refusal('图片不能超过5M');
         throw err;
       }
-      const rel = storeImage(env.config.filesDir, buf, 'upload', now);
+      // Over a socket the parser may stop at the limit and hand over the first 5 MB instead of failing.
+      if (part.file.truncated) throw new Refusal('图片不能超过5M');
+      const rel = await storeImage(env.config.filesDir, buf, 'upload', now);
       recordUpload(env.db, auth.userId, rel, now);
       return reply.send({ code: 1, msg: '上传成功', data: rel });
     } catch (err) {

@@ -6,6 +6,7 @@ import { formatDateTime } from '../misc/time-text';
 import { scoreBalance } from '../wallet/score';
 import { linesForOrder, removeCartLines, toCartItem, type CartLine } from '../cart/cart-store';
 import { readPage } from '../../http/paging';
+import { orderListPage } from './order-list';
 import { getGoods } from '../catalogue/goods-store';
 import { crowdOpen } from '../catalogue/crowd';
 import {
@@ -18,7 +19,7 @@ import {
   unpaidOrderOfCartLines,
   type OrderRow,
 } from './order-store';
-import { STATUS_FILTER, toOrder, toOrderDetail } from './order-view';
+import { STATUS_FILTER, toOrderDetail } from './order-view';
 import { scoreOffer } from './points';
 import { defaultAddress, shipToFor } from './ship-to';
 
@@ -53,12 +54,7 @@ export const orderEndpoints: EndpointDef[] = [
   userEndpoint('order/getOrderList', (ctx) => {
     expireOverdueOrders(ctx.db, ctx.now);
     const states = STATUS_FILTER[ctx.params.int('status', { min: 0, max: 5, def: 0 })];
-    const page = readPage(ctx.params);
-    const where = `user_id = ?${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`;
-    const args = [ctx.userId, ...(states ?? [])];
-    const { count } = ctx.db.prepare(`SELECT COUNT(*) AS count FROM orders WHERE ${where}`).get(...args) as { count: number };
-    const rows = ctx.db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as OrderRow[];
-    const data: OrderList = { order_list: rows.map((r) => toOrder(ctx.db, r)), count };
+    const data: OrderList = orderListPage(ctx.db, ctx.userId, states, readPage(ctx.params));
     return ok(data);
   }),
 
@@ -142,7 +138,7 @@ export const orderEndpoints: EndpointDef[] = [
       removeCartLines(ctx.db, ctx.userId, lines.map((l) => l.cart_id));
       recordCartLines(ctx.db, order.order_id, lines.map((l) => l.cart_id));
       return order;
-    })();
+    }).immediate();
     return ok(created, '下单成功');
   }),
 

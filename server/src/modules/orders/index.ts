@@ -3,12 +3,14 @@ import { orderEndpoints } from './endpoints';
 import { ORDERS_SCHEMA } from './schema';
 import { registerCrowdSubscriptions } from './crowd-orders';
 import { seedOrders } from './seed';
+import { ORDER_COUNTS_SCHEMA, prepareOrderList } from './order-list';
 
 registerCrowdSubscriptions();
 
 export const orders: Module = {
   name: 'orders',
-  schema: ORDERS_SCHEMA,
+  schema: ORDERS_SCHEMA + ORDER_COUNTS_SCHEMA,
+  start: ({ db }) => prepareOrderList(db),
   endpoints: orderEndpoints,
   seed: seedOrders,
 };

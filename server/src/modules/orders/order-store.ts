@@ -164,7 +164,7 @@ export function createOrder(db: Database.Database, o: NewOrder, now: number): Cr
     if (offer.use_score > 0) addScore(db, o.userId, -offer.use_score, `订单${sn}积分抵扣`, now);
     const log = db.prepare('INSERT INTO pay_logs (order_id, amount, created_at) VALUES (?, ?, ?)').run(orderId, toYuan(amountCents), now);
     return { order_id: orderId, order_sn: sn, log_id: Number(log.lastInsertRowid), order_amount: toYuan(amountCents) };
-  })();
+  }).immediate();
 }
 
 export function recordCartLines(db: Database.Database, orderId: number, cartIds: number[]): void {
@@ -236,7 +236,7 @@ export function markOrderPaid(db: Database.Database, orderId: number, payway: nu
     const paid = getOrder(db, orderId) as OrderRow;
     for (const hook of paidHooks.get(order.kind) ?? []) hook(db, paid, now);
     return paid;
-  })();
+  }).immediate();
 }
 
 /** Adds one entry to an order's shipping track. */
@@ -279,7 +279,7 @@ export function cancelOrder(db: Database.Database, order: OrderRow, reason: stri
     if (order.used_score > 0) addScore(db, order.user_id, order.used_score, `订单${order.order_sn}取消，退还积分`, now);
     const cancelled = getOrder(db, order.order_id) as OrderRow;
     for (const hook of cancelledHooks.get(order.kind) ?? []) hook(db, cancelled, now);
-  })();
+  }).immediate();
 }
 
 export type OrdersReadHook = (db: Database.Database, now: number) => void;
@@ -316,7 +316,7 @@ export function markOrderReceived(db: Database.Database, orderId: number, now: n
     addTrack(db, orderId, '买家已确认收货，交易完成', now);
     const received = getOrder(db, orderId) as OrderRow;
     for (const hook of receivedHooks) hook(db, received, now);
-  })();
+  }).immediate();
 }
 
 /** A refund of a paid order starts (an after-sale request, or a deposit to hand back). */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Order, OrderDetail, OrderStatusText } from '../../../../shared/types';
 import { formatDateTime } from '../misc/time-text';
-import { logIdOf, orderLines, type OrderKind, type OrderRow, type OrderState } from './order-store';
+import { logIdOf, orderLines, type OrderKind, type OrderLineRow, type OrderRow, type OrderState } from './order-store';
 
 export const STATUS_TEXT: Record<OrderState, OrderStatusText> = {
   unpaid: '待付款',
@@ -36,16 +36,21 @@ export const STATUS_FILTER: Record<number, OrderState[] | null> = {
 };
 
 export function toOrder(db: Database.Database, row: OrderRow): Order {
+  return orderRecord(row, logIdOf(db, row.order_id), orderLines(db, row.order_id));
+}
+
+/** The list's record of an order, from the order, its payment record's id and its lines. */
+export function orderRecord(row: OrderRow, logId: number, lines: OrderLineRow[]): Order {
   return {
     order_id: row.order_id,
     order_sn: row.order_sn,
     order_amount: row.order_amount,
-    log_id: logIdOf(db, row.order_id),
+    log_id: logId,
     add_time: formatDateTime(row.add_time),
     express_sn: row.express_sn,
     order_type: KIND_TEXT[row.kind] ?? '订单',
     status: STATUS_TEXT[row.state] ?? '',
-    goods: orderLines(db, row.order_id).map((l) => ({
+    goods: lines.map((l) => ({
       goods_id: l.goods_id ?? 0,
       goods_thumb: l.goods_thumb,
       goods_name: l.goods_name,

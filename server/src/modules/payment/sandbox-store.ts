@@ -90,5 +90,5 @@ export function settlePayment(db: Database.Database, tradeNo: string, action: 'p
     }
     close('paid');
     return { ok: true, status: 'paid', order_id: p.order_id };
-  })();
+  }).immediate();
 }

@@ -135,7 +135,7 @@ export function bookAppraisal(db: Database.Database, b: NewBooking, now: number)
     );
     db.prepare('UPDATE appraisal_bookings SET order_id = ? WHERE id = ?').run(created.order_id, id);
     return { ...created, id };
-  })();
+  }).immediate();
 }
 
 interface BookingRow {
@@ -190,5 +190,5 @@ export function deleteBooking(db: Database.Database, userId: number, id: number,
     if (state.code === 1) refuse('预约尚未完成，不能删除');
     if (state.code === 0 && order) cancelOrder(db, order, '删除鉴定预约', now);
     db.prepare('UPDATE appraisal_bookings SET deleted = 1 WHERE id = ?').run(id);
-  })();
+  }).immediate();
 }

@@ -76,7 +76,7 @@ export function createListing(db: Database.Database, config: Config, l: NewListi
        VALUES (?, ?, ?, ?, ?, ?, 'review', ?)`,
     ).run(goodsId, l.userId, l.costPrice, l.intro, l.staffCode, l.source, now);
     return { ...feeOrder(db, getGoods(db, goodsId) as GoodsRow, l.userId, now), goods_id: goodsId };
-  })();
+  }).immediate();
 }
 
 /** The seller's own listing; another user's is answered as unknown. */
@@ -100,7 +100,7 @@ export function listingFeeOrder(db: Database.Database, userId: number, goodsId: 
       return { order_id: pending.order_id, order_sn: pending.order_sn, log_id: logIdOf(db, pending.order_id), order_amount: pending.order_amount };
     }
     return feeOrder(db, goods, userId, now);
-  })();
+  }).immediate();
 }
 
 /** Takes an approved item off sale; refused while a buyer's order holds it or once it is sold. */
@@ -112,7 +112,7 @@ export function cancelSale(db: Database.Database, userId: number, goodsId: numbe
     if (hasPendingOrder(db, goodsId, now)) refuse('买家已下单，暂不能取消售卖');
     db.prepare("UPDATE sell_listings SET state = 'approved' WHERE goods_id = ?").run(goodsId);
     setGoodsOnSale(db, goodsId, false);
-  })();
+  }).immediate();
 }
 
 /** Puts an approved item (back) on sale. */
@@ -126,7 +126,7 @@ export function publishListing(db: Database.Database, userId: number, goodsId: n
     if (state === 'on_sale') refuse('商品已在售卖中');
     db.prepare("UPDATE sell_listings SET state = 'on_sale' WHERE goods_id = ?").run(goodsId);
     setGoodsOnSale(db, goodsId, true);
-  })();
+  }).immediate();
 }
 
 /** The listing as it was submitted, for the review screen. */

@@ -93,5 +93,5 @@ export function shipSale(db: Database.Database, userId: number, orderId: number,
     const { order } = sellerOrder(db, userId, orderId);
     if (order.state !== 'paid') refuse(order.state === 'shipped' ? '订单已发货' : '订单当前状态不能发货');
     markOrderShipped(db, orderId, { shipping_name: courier.text, express_sn: expressSn }, now);
-  })();
+  }).immediate();
 }

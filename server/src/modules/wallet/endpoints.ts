@@ -11,6 +11,7 @@ import { parseCents, toCents, toYuan } from '../../money';
 import { PAYOUT_KINDS, bindInfo, findPayout, maskAccount } from './payout';
 import { MAX_WITHDRAW, MIN_WITHDRAW } from './rules';
 import { scoreBalance } from './score';
+import { MESSAGE_TYPE, postMessage } from '../content/messages';
 
 const EMAIL = /^[\w.+-]{1,64}@[\w-]+(\.[\w-]+)+$/;
 const WECHAT_ID = /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/;
@@ -88,12 +89,21 @@ export const walletEndpoints: EndpointDef[] = [
     if (!REAL_NAME.test(realName)) refuse('请输入正确的真实姓名');
     const qrCode = ctx.params.str('qr_code').trim();
     if (qrCode !== '' && !isOwnUpload(ctx.db, ctx.userId, qrCode)) refuse('收款码图片无效，请重新上传');
+    const before = findPayout(ctx.db, ctx.userId, kind);
     ctx.db
       .prepare(
         `INSERT INTO payout_accounts (user_id, kind, account, real_name, qr_code, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(user_id, kind) DO UPDATE SET account = excluded.account, real_name = excluded.real_name, qr_code = excluded.qr_code, updated_at = excluded.updated_at`,
       )
       .run(ctx.userId, kind, account, realName, qrCode, ctx.now);
+    // Withdrawals go where this account points: its owner hears of every change, in case it was not them.
+    if (before?.account !== account || before.real_name !== realName) {
+      postMessage(
+        ctx.db,
+        { userId: ctx.userId, type: MESSAGE_TYPE.system, title: '收款账户变更', content: `您的${KIND_LABEL[kind]}收款账户已设为${maskAccount(account)}。如非本人操作，请立即修改密码并联系客服。` },
+        ctx.now,
+      );
+    }
     return ok(bindInfo(ctx.db, ctx.config, ctx.userId), '绑定成功');
   }),
 

@@ -16,7 +16,7 @@ export function addScore(db: Database.Database, userId: number, delta: number, r
     db.prepare('UPDATE users SET score = ? WHERE id = ?').run(balance, userId);
     db.prepare('INSERT INTO score_log (user_id, delta, reason, created_at) VALUES (?, ?, ?, ?)').run(userId, delta, reason, now);
     return balance;
-  })();
+  }).immediate();
 }
 
 /** The points balance of a user (0 for an unknown id). */

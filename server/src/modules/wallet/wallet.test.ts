@@ -99,6 +99,17 @@ describe('wallet and withdrawal', () => {
     expect(JSON.stringify(info)).not.toContain('xiaobai_2026');
   });
 
+  it('tells the user of every change of a payout account in a system message, and of nothing else', async () => {
+    const svc = await createTestService();
+    const { userId: id, token } = loginAs(svc);
+    const notices = () => svc.db.prepare("SELECT content FROM messages WHERE user_id = ? AND title = '收款账户变更'").all(id) as { content: string }[];
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
+    expect(notices()).toEqual([{ content: expect.stringContaining('支付宝收款账户已设为139****0006') }]);
+    const list = await svc.call('user/getSystemMsgList', { start: 0, page_size: 20 }, { token });
+    expect(JSON.stringify(list.data)).toContain('收款账户已设为139****0006');
+  });
+
   it.each([
     [{ type: 1, account: 'not-an-account', real_name: '陈晓白' }, '请输入正确的支付宝账号'],
     [{ type: 2, account: '1abc', real_name: '陈晓白' }, '请输入正确的微信号'],

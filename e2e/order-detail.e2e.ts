@@ -1,0 +1,84 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, topScreen, type Phone } from './support/phone';
+import { onRoute, route } from './support/screen-waits';
+import { callService, loggedInPhone, registerFreshUser, type Reply } from './support/service';
+
+afterAll(closeBrowser);
+
+/** An unpaid order of a fresh user, placed on the service directly. */
+async function unpaidOrder(): Promise<{ token: string; orderId: string }> {
+  const token = await registerFreshUser('134');
+  expect(
+    await callService('user/addAddress', { link_man: '孙八', link_phone: '13912345671', province: '440000', city: '440300', area: '440305', address_info: '海德三道1号', is_default: 1, postal_code: '1' }, token),
+  ).toMatchObject({ code: 1 });
+  const address = ((await callService('user/addressList', {}, token)).data as { address_list: Reply[] }).address_list[0];
+  const goods = ((await callService('goods/getGoodsList', { start: 0, page_size: 10, cat_id: 0 })).data as { list: Reply[] }).list[3];
+  const line = await callService('goods/saveCartGoodsAdd', { attrs: '', goods_number: 1, buy_type: 2, goods_id: String(goods.goods_id) }, token);
+  const order = await callService(
+    'goods/saveOrderAdd',
+    { address_id: String(address.id), coupons_id: '', is_use_score: 0, note: '', cart_id: String((line.data as Reply).cart_id) },
+    token,
+  );
+  expect(order).toMatchObject({ code: 1 });
+  return { token, orderId: String((order.data as Reply).order_id) };
+}
+
+/** The seconds of the first HH:MM:SS (or D天HH:MM:SS) countdown on the top screen. */
+async function secondsLeft(phone: Phone): Promise<number> {
+  const text = (await topScreen(phone.page).getByRole('timer').first().textContent()) ?? '';
+  const m = /(?:(\d+)天)?(\d+):(\d\d):(\d\d)/.exec(text);
+  if (!m) throw new Error(`no countdown in "${text}"`);
+  return Number(m[1] ?? 0) * 86400 + Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4]);
+}
+
+/** After the clock jumps a minute ahead (the ticks of that minute never ran), the countdown shows the true time left. */
+async function keepsTimeAcrossJump(phone: Phone) {
+  await expect.poll(() => secondsLeft(phone).catch(() => 0)).toBeGreaterThan(120);
+  const before = await secondsLeft(phone);
+  await phone.page.clock.fastForward(60_000);
+  await phone.page.waitForTimeout(1200); // the next tick
+  const after = await secondsLeft(phone);
+  expect(before - after).toBeGreaterThanOrEqual(60);
+  expect(before - after).toBeLessThanOrEqual(63);
+}
+
+describe('countdowns and the order detail', () => {
+  it('the order detail\'s pay countdown and a lot\'s countdown show the true time left after the clock jumps a minute', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const phone = await loggedInPhone(token);
+    await phone.page.clock.install();
+    await phone.open(`/pages/mine/myOrderDetail?orderid=${orderId}`);
+    await onRoute(phone, 'pages/mine/myOrderDetail');
+    await keepsTimeAcrossJump(phone);
+
+    const hall = ((await callService('goods/getGoodsListAuction', { start: 0, page_size: 20, cat_id: 0 })).data as { list: Reply[] }).list;
+    const running = hall.find((l) => l.auction_status === 2);
+    if (!running) throw new Error('no running lot');
+    await phone.open(`/pages/index/auctionDetail?goods_id=${String(running.goods_id)}`);
+    await onRoute(phone, 'pages/index/auctionDetail');
+    await keepsTimeAcrossJump(phone);
+    await phone.close();
+  });
+
+  it('keeps the order detail\'s title bar with its back arrow in view when scrolled', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const phone = await loggedInPhone(token);
+    await phone.open(`/pages/mine/myOrderDetail?orderid=${orderId}`);
+    await onRoute(phone, 'pages/mine/myOrderDetail');
+    const screen = topScreen(phone.page);
+    await expect.poll(() => screen.getByText('订单编号').count()).toBe(1);
+    // A small phone: the detail is taller than the screen.
+    await phone.page.setViewportSize({ width: 375, height: 480 });
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const back = screen.getByRole('button', { name: '返回' });
+    const box = (await back.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(60);
+    expect(await screen.getByText('订单详情', { exact: true }).isVisible()).toBe(true);
+    await phone.shot('order-detail-scrolled');
+    await back.tap();
+    await expect.poll(() => route(phone)).toBe('pages/index/index');
+    await phone.close();
+  });
+});

@@ -1,0 +1,71 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createTestService, type TestService } from '../../testing';
+import { growDatabase } from '../../db/grow';
+import type { HallLot } from '../../../../shared/types';
+
+/**
+ * The auction hall on a database grown to 20× the demo, paged to its end: the same lots in the same order
+ * as one query of the hall's rule gives (running by end, upcoming by start, ended latest first), with the
+ * count on every page, as the clock moves lots from part to part.
+ */
+type Rec = Record<string, unknown>;
+const HOUR = 3600 * 1000;
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await createTestService();
+  growDatabase(svc.db, 20);
+});
+
+function expected(catFilter: string): number[] {
+  const now = svc.clock();
+  return (
+    svc.db
+      .prepare(
+        `SELECT l.goods_id FROM auction_lots l NOT INDEXED JOIN goods g ON g.goods_id = l.goods_id ${catFilter}
+         ORDER BY CASE WHEN l.start_time <= @now AND l.end_time > @now THEN 0 WHEN l.start_time > @now THEN 1 ELSE 2 END,
+           CASE WHEN l.end_time > @now THEN CASE WHEN l.start_time > @now THEN l.start_time ELSE l.end_time END ELSE -l.end_time END, l.goods_id`,
+      )
+      .all({ now }) as { goods_id: number }[]
+  ).map((r) => r.goods_id);
+}
+
+async function allPages(catId: number, pageSize: number): Promise<{ ids: number[]; counts: number[] }> {
+  const ids: number[] = [];
+  const counts: number[] = [];
+  for (let start = 0; ; start++) {
+    const data = (await svc.call('goods/getGoodsListAuction', { cat_id: catId, start, page_size: pageSize })).data as Rec;
+    const list = data.list as HallLot[];
+    counts.push(Number(data.count));
+    ids.push(...list.map((l) => Number(l.goods_id)));
+    if (list.length < pageSize) return { ids, counts };
+  }
+}
+
+describe('the auction hall at 20× the demo', () => {
+  it.each([
+    ['every lot', 0, ''],
+    ['the auction zone', 6, ''],
+    ['a category', 601, 'WHERE g.cat_id = 601'],
+  ])('%s: every page in order, as the clock moves on', async (_name, catId, filter) => {
+    for (const step of [0, 2 * HOUR, 30 * HOUR]) {
+      svc.advance(step);
+      const want = expected(filter);
+      expect(want.length).toBeGreaterThan(20);
+      for (const size of [7, 50]) {
+        const { ids, counts } = await allPages(catId, size);
+        expect(ids).toEqual(want);
+        expect(new Set(counts)).toEqual(new Set([want.length]));
+      }
+    }
+  });
+
+  it('shows the kept price and bid count of every lot', async () => {
+    const { list } = (await svc.call('goods/getGoodsListAuction', { cat_id: 0, start: 0, page_size: 100 })).data as { list: HallLot[] };
+    const truth = svc.db.prepare('SELECT COUNT(*) AS n, MAX(price) AS top FROM auction_bids WHERE goods_id = ?');
+    for (const lot of list) {
+      const { n, top } = truth.get(lot.goods_id) as { n: number; top: number | null };
+      expect([lot.auction_bid_number, lot.cur_price]).toEqual([n, top ?? lot.cur_price]);
+    }
+  });
+});
