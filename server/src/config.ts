@@ -27,6 +27,9 @@ export interface Config {
   packagePath: string;
   /** Public address of the service, for links in replies. */
   publicUrl: string;
+  /** What one buyer's unpaid goods orders may hold: pieces of one goods item, and orders. */
+  maxUnpaidPieces: number;
+  maxUnpaidOrders: number;
   /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent). */
   demo: boolean;
   /** The WeChat Open Platform app whose login codes the service exchanges; without both, WeChat login is off outside demo mode. */
@@ -57,6 +60,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
     demo,
+    maxUnpaidPieces: Number(process.env.MAX_UNPAID_PIECES ?? 5),
+    maxUnpaidOrders: Number(process.env.MAX_UNPAID_ORDERS ?? 10),
     wechatAppId: process.env.WECHAT_APP_ID ?? '',
     wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
     autoReview: demo,

@@ -76,5 +76,5 @@ export function prepareLots(db: Database.Database): void {
       DELETE FROM goods_counts WHERE list IN ('lots', 'lots_cat');
       INSERT INTO goods_counts (list, id, n) SELECT 'lots', 0, COUNT(*) FROM auction_lots;
       INSERT INTO goods_counts (list, id, n) SELECT 'lots_cat', g.cat_id, COUNT(*) FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id GROUP BY g.cat_id;`);
-  })();
+  }).immediate();
 }

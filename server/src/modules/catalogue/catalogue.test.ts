@@ -90,9 +90,13 @@ describe('goods list', () => {
   it('does not list hidden goods, auction lots or crowd goods', async () => {
     const hidden = insertGoods(svc.db, { cat_id: 101, goods_name: '下架测试瓶', goods_price: 1, pictures: [], is_on_sale: false, addtime: svc.clock() });
     const lot = insertGoods(svc.db, { kind: 'auction', cat_id: 601, goods_name: '拍品测试瓶', goods_price: 1, pictures: [], addtime: svc.clock() });
+    const sold = insertGoods(svc.db, { kind: 'sale', cat_id: 101, goods_name: '已售测试瓶', goods_price: 1, pictures: [], stock: 0, addtime: svc.clock() });
+    const forSale = insertGoods(svc.db, { kind: 'sale', cat_id: 101, goods_name: '在售测试瓶', goods_price: 1, pictures: [], stock: 1, addtime: svc.clock() });
     const ids = listOf((await page({ cat_id: 0, keywords: '测试瓶' })).data, 'list').map((g) => g.goods_id);
     expect(ids).not.toContain(hidden);
     expect(ids).not.toContain(lot);
+    expect(ids).not.toContain(sold);
+    expect(ids).toContain(forSale);
   });
 
   it('recommends only picked goods, with the id repeated under `id`', async () => {
@@ -163,13 +167,19 @@ describe('goods detail, views and follows', () => {
     expect(await svc.call('goods/getGoodsDetails', { id })).toMatchObject({ code: 0, msg: '商品已下架' });
   });
 
-  it('counts a view on every call', async () => {
+  it('counts one view per logged-in user, goods item and day', async () => {
     const views = () => (svc.db.prepare('SELECT views FROM goods WHERE goods_id = 7').get() as { views: number }).views;
     const start = views();
-    await svc.call('goods/addGoodsViews', { goods_id: 7 });
-    const res = await svc.call('goods/addGoodsViews', { goods_id: 7 });
-    expect(res.code).toBe(1);
+    const [me, other] = [loginAsNewUser(svc), loginAsNewUser(svc, '19900000002')];
+    expect(await svc.call('goods/addGoodsViews', { goods_id: 7 })).toMatchObject({ code: 0, msg: '请先登录' });
+    const burst = await Promise.all(Array.from({ length: 20 }, () => svc.call('goods/addGoodsViews', { goods_id: 7 }, { token: me.token })));
+    expect(burst.filter((r) => r.code === 1)).toHaveLength(1);
+    expect((await svc.call('goods/addGoodsViews', { goods_id: 7 }, { token: other.token })).code).toBe(1);
+    expect((await svc.call('goods/addGoodsViews', { goods_id: 8 }, { token: me.token })).code).toBe(1);
     expect(views()).toBe(start + 2);
+    svc.advance(24 * 3600 * 1000);
+    expect((await svc.call('goods/addGoodsViews', { goods_id: 7 }, { token: me.token })).code).toBe(1);
+    expect(views()).toBe(start + 3);
   });
 
   it('lists a user\'s follows only, with the goods id as follow id, and deletes several at once', async () => {

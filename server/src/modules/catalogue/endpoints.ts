@@ -8,6 +8,7 @@ import { listGoods, listRecommended, readGoodsQuery } from './goods-list';
 import { getGoods, type GoodsRow } from './goods-store';
 import { toDetail } from './goods-view';
 import { clearHistory, keywordLists, recordSearch } from './keywords';
+import { countView } from './views';
 import { readPage } from '../../http/paging';
 
 /** The goods named by a key, refused when there is none. */
@@ -68,10 +69,10 @@ export const catalogueEndpoints: EndpointDef[] = [
     return ok(data);
   }),
 
-  /** Every call counts one view. */
-  optionalEndpoint('goods/addGoodsViews', (ctx) => {
+  /** A logged-in user's first view of the day counts; any other call answers a refusal the screen keeps silent. */
+  userEndpoint('goods/addGoodsViews', (ctx) => {
     const row = goodsNamed(ctx, 'goods_id');
-    ctx.db.prepare('UPDATE goods SET views = views + 1 WHERE goods_id = ?').run(row.goods_id);
+    if (!countView(ctx.db, ctx.userId, row.goods_id, ctx.now)) refuse('今日已浏览');
     return ok({ views: row.views + 1 });
   }),
 

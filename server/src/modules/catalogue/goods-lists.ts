@@ -8,9 +8,12 @@ import { ensureSchemaObjects, type SchemaObject } from '../../db/schema-objects'
  * transaction of every change to a goods row, so no page counts its list.
  */
 
-/** A goods row that the fixed-price lists show and that may be bought, for the row named by `p` (`NEW.`, `OLD.` or ''). */
+/**
+ * A goods row that the fixed-price lists show and that may be bought, for the row named by `p` (`NEW.`,
+ * `OLD.` or ''). A user's listing is one piece: once it is sold (or ordered) it leaves the lists.
+ */
 export function buyableOf(p = ''): string {
-  return `${p}kind IN ('shop', 'sale') AND ${p}is_on_sale = 1`;
+  return `${p}kind IN ('shop', 'sale') AND ${p}is_on_sale = 1 AND (${p}kind = 'shop' OR ${p}stock > 0)`;
 }
 
 /** A user's listing that the sale zone shows: on sale and not yet ordered. */

@@ -3,12 +3,13 @@ import { GOODS_SCHEMA } from './goods-store';
 import { KEYWORDS_SCHEMA } from './keywords';
 import { FOLLOWS_SCHEMA } from './follows';
 import { catalogueEndpoints } from './endpoints';
+import { VIEWS_SCHEMA } from './views';
 import { seedCatalogue } from './seed';
 import { GOODS_COUNTS_SCHEMA, prepareGoodsLists } from './goods-lists';
 
 export const catalogue: Module = {
   name: 'catalogue',
-  schema: GOODS_SCHEMA + GOODS_COUNTS_SCHEMA + KEYWORDS_SCHEMA + FOLLOWS_SCHEMA,
+  schema: GOODS_SCHEMA + GOODS_COUNTS_SCHEMA + KEYWORDS_SCHEMA + FOLLOWS_SCHEMA + VIEWS_SCHEMA,
   start: ({ db }) => prepareGoodsLists(db),
   endpoints: catalogueEndpoints,
   seed: seedCatalogue,

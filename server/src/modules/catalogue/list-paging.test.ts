@@ -8,7 +8,7 @@ import { growDatabase } from '../../db/grow';
  */
 type Rec = Record<string, unknown>;
 
-const BUYABLE = "kind IN ('shop', 'sale') AND is_on_sale = 1";
+const BUYABLE = "kind IN ('shop', 'sale') AND is_on_sale = 1 AND (kind = 'shop' OR stock > 0)";
 const ZONE_1 = 'cat_id IN (SELECT 1 UNION SELECT cat_id FROM goods_categories WHERE parent_id = 1)';
 const SALE = "kind = 'sale' AND is_on_sale = 1 AND stock > 0";
 const TABS: [string, Record<string, string>, string][] = [

@@ -21,6 +21,11 @@ const GREETING = '您好，客服已收到您的消息，会尽快为您处理�
 /** Without a topic the desk greets at most once in this time, so that "在吗" twice is answered once. */
 const GREETING_GAP_MS = 10 * 60 * 1000;
 const MAX_LENGTH = 500;
+/** How many messages one sender may send within each window; the desk's own answers do not count. */
+export const SEND_LIMITS: readonly { windowMs: number; max: number }[] = [
+  { windowMs: 60 * 1000, max: 10 },
+  { windowMs: 24 * 3600 * 1000, max: 200 },
+];
 
 interface ChatRow {
   id: number;
@@ -30,8 +35,9 @@ interface ChatRow {
   created_at: number;
 }
 
+/** The unread answers of the desk: the one conversation the app opens, where reading clears them. */
 export function unreadChatCount(db: Database.Database, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+  return (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND to_id = ? AND is_read = 0').get(SERVICE_ID, userId) as { n: number }).n;
 }
 
 export function insertChat(db: Database.Database, fromId: number, toId: number, content: string, now: number, key: string | null = null): number {
@@ -46,14 +52,19 @@ function autoReply(db: Database.Database, userId: number, content: string, now: 
   return last.at === null || now - last.at >= GREETING_GAP_MS ? GREETING : null;
 }
 
-/** The peer: customer service, or another existing user (never oneself). */
+/** The peer: users chat with customer service only (what another user sent could never be opened or cleared). */
 function readPeer(ctx: UserCtx): { id: number; nickname: string; head_img: string } {
   const id = ctx.params.int('to_user_id', { required: '请选择聊天对象' });
-  if (id === SERVICE_ID) return { id, nickname: SERVICE_NAME, head_img: '' };
-  if (id === ctx.userId) refuse('不能给自己发消息');
-  const user = ctx.db.prepare('SELECT id, nickname, head_img FROM users WHERE id = ?').get(id) as { id: number; nickname: string; head_img: string } | undefined;
-  if (!user) refuse('聊天对象不存在');
-  return user;
+  if (id !== SERVICE_ID) refuse('只能与客服聊天');
+  return { id, nickname: SERVICE_NAME, head_img: '' };
+}
+
+/** Refuses a sender over any of the limits; counted inside the sending transaction, so a burst cannot pass it. */
+function assertWithinSendLimits(db: Database.Database, userId: number, now: number): void {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND created_at > ?');
+  for (const limit of SEND_LIMITS) {
+    if ((count.get(userId, now - limit.windowMs) as { n: number }).n >= limit.max) refuse('发送太频繁，请稍后再试');
+  }
 }
 
 function toChat(row: ChatRow, me: number, names: Map<number, { nickname: string; head_img: string }>): ChatMessage {
@@ -111,6 +122,7 @@ export const chatEndpoints: EndpointDef[] = [
     const id = ctx.db.transaction(() => {
       const stored = key === null ? undefined : (ctx.db.prepare('SELECT id FROM chat_messages WHERE from_id = ? AND msg_key = ?').get(ctx.userId, key) as { id: number } | undefined);
       if (stored) return stored.id;
+      assertWithinSendLimits(ctx.db, ctx.userId, ctx.now);
       const newId = insertChat(ctx.db, ctx.userId, peer.id, content, ctx.now, key);
       if (peer.id === SERVICE_ID) {
         const reply = autoReply(ctx.db, ctx.userId, content, ctx.now);

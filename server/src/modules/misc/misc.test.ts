@@ -52,18 +52,47 @@ describe('customer-service chat', () => {
   it.each([
     [{ to_user_id: SERVICE_ID, content: '' }, '请输入消息内容'],
     [{ to_user_id: SERVICE_ID, content: '长'.repeat(501) }, '消息过长'],
-    [{ to_user_id: 999999, content: '你好' }, '聊天对象不存在'],
+    [{ to_user_id: 999999, content: '你好' }, '只能与客服聊天'],
     [{ content: '你好' }, '请选择聊天对象'],
   ])('refuses %o', async (keys, msg) => {
     const svc = await createTestService();
     expect(await svc.call('apimsg/send_message', keys, { token: loginAs(svc).token })).toMatchObject({ code: 0, msg });
   });
 
-  it('refuses a message to oneself and binds a push client', async () => {
+  it('lets a user write to customer service only, and binds a push client', async () => {
     const svc = await createTestService();
     const me = loginAs(svc);
-    expect(await svc.call('apimsg/send_message', { to_user_id: me.userId, content: '你好' }, { token: me.token })).toMatchObject({ code: 0, msg: '不能给自己发消息' });
+    const other = loginAs(svc, '13900000004');
+    for (const to of [me.userId, other.userId]) {
+      expect(await svc.call('apimsg/send_message', { to_user_id: to, content: '你好' }, { token: me.token })).toMatchObject({ code: 0, msg: '只能与客服聊天' });
+      expect((await svc.call('apimsg/msgView', { to_user_id: to, start: 0, page_size: 20 }, { token: me.token })).code).toBe(0);
+    }
     expect(await svc.call('apimsg/bind', { client_id: 'c-123' }, { token: me.token })).toMatchObject({ code: 1, data: { client_id: 'c-123' } });
+  });
+
+  it('counts unread only the desk\'s answers, which viewing the chat clears', async () => {
+    const svc = await createTestService();
+    const me = loginAs(svc);
+    const other = loginAs(svc, '13900000004');
+    const unread = async () => ((await svc.call('common/getUnreadMsg', {}, { token: me.token })).data as { chat: number }).chat;
+    await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '在吗' }, { token: me.token });
+    // What reached the user some other way (another user's message) is nothing the app can open.
+    svc.db.prepare('INSERT INTO chat_messages (from_id, to_id, content, created_at) VALUES (?, ?, ?, ?)').run(other.userId, me.userId, '私信', svc.clock());
+    expect(await unread()).toBeGreaterThan(0);
+    await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token: me.token });
+    expect(await unread()).toBe(0);
+  });
+
+  it('limits how fast one sender writes, parallel sends included; a retry of a sent message still answers', async () => {
+    const svc = await createTestService();
+    const me = loginAs(svc);
+    const send = (i: number) => svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: `第${i}条`, msg_key: `k-${i}` }, { token: me.token });
+    const replies = await Promise.all(Array.from({ length: 15 }, (_, i) => send(i)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(10);
+    expect(replies.filter((r) => r.code === 0).map((r) => r.msg)).toEqual(Array(5).fill('发送太频繁，请稍后再试'));
+    expect((await send(0)).code).toBe(1);
+    svc.advance(61 * 1000);
+    expect((await send(99)).code).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { toCents, toYuan } from '../../money';
 import { formatDateTime } from '../misc/time-text';
 import { scoreBalance } from '../wallet/score';
 import { linesForOrder, removeCartLines, toCartItem, type CartLine } from '../cart/cart-store';
+import { assertWithinHoldLimits } from './hold-limits';
 import { readPage } from '../../http/paging';
 import { orderListPage } from './order-list';
 import { getGoods } from '../catalogue/goods-store';
@@ -122,19 +123,10 @@ export const orderEndpoints: EndpointDef[] = [
     if (placed) return ok(placed, '下单成功');
     const lines = linesForOrder(ctx.db, ctx.userId, cartIds);
     oneSeller(lines);
+    const orderLines = lines.map((l) => ({ goods_id: l.goods_id, goods_name: l.goods.goods_name, goods_price: l.goods.goods_price, goods_number: l.goods_number, goods_thumb: l.goods.title_pic }));
     const created: OrderCreated = ctx.db.transaction(() => {
-      const order = createOrder(
-        ctx.db,
-        {
-          userId: ctx.userId,
-          kind: 'goods',
-          shipTo,
-          note,
-          useScore: readUseScore(ctx),
-          lines: lines.map((l) => ({ goods_id: l.goods_id, goods_name: l.goods.goods_name, goods_price: l.goods.goods_price, goods_number: l.goods_number, goods_thumb: l.goods.title_pic })),
-        },
-        ctx.now,
-      );
+      assertWithinHoldLimits(ctx.db, ctx.config, ctx.userId, orderLines);
+      const order = createOrder(ctx.db, { userId: ctx.userId, kind: 'goods', shipTo, note, useScore: readUseScore(ctx), lines: orderLines }, ctx.now);
       removeCartLines(ctx.db, ctx.userId, lines.map((l) => l.cart_id));
       recordCartLines(ctx.db, order.order_id, lines.map((l) => l.cart_id));
       return order;

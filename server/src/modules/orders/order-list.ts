@@ -42,7 +42,7 @@ export function prepareOrderList(db: Database.Database): void {
   db.transaction(() => {
     ensureSchemaObjects(db, OBJECTS);
     db.exec('DELETE FROM order_counts; INSERT INTO order_counts (user_id, state, n) SELECT user_id, state, COUNT(*) FROM orders GROUP BY user_id, state');
-  })();
+  }).immediate();
 }
 
 /** One page of a user's orders in some states (all of them for null), newest first, with its count. */

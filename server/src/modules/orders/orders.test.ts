@@ -228,6 +228,43 @@ describe('creating and following an order', () => {
   });
 });
 
+describe('what one buyer\'s unpaid orders may hold', () => {
+  const order = async (cartId: number) => svc.call('goods/saveOrderAdd', { address_id: addressId, is_use_score: 0, note: '', cart_id: String(cartId) }, { token });
+
+  it('holds at most 5 pieces of one goods item across unpaid orders, even sent at once, and frees them with a cancel', async () => {
+    const big = insertGoods(svc.db, { cat_id: 202, goods_name: '建盏', goods_price: 10, stock: 39, pictures: [], addtime: svc.clock() });
+    expect(await order(await cartLine(6, big, 2))).toMatchObject({ code: 0, msg: '建盏每人每次最多购买5件' });
+    // Lines of other specifications are lines of their own: eight orders of one piece, sent at once.
+    const carts: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const res = await svc.call('goods/saveCartGoodsAdd', { attrs: `规格${i}`, goods_number: 1, buy_type: 1, goods_id: big }, { token });
+      carts.push(Number((res.data as Rec).cart_id));
+    }
+    const replies = await Promise.all(carts.map(order));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(5);
+    expect(replies.find((r) => r.code === 0)?.msg).toBe('建盏每人待付款最多5件，您已有5件待付款，请先付款或取消');
+    expect(stock(big)).toBe(34);
+    const first = replies.find((r) => r.code === 1)?.data as Rec;
+    expect((await svc.call('order/saveOrderCancel', { order_id: String(first.order_id), reason: '不想要了' }, { token })).code).toBe(1);
+    expect((await order(await cartLine(1, big, 2))).code).toBe(1);
+  });
+
+  it('holds at most 10 unpaid orders; the limits are settings', async () => {
+    svc = await createTestService({ maxUnpaidOrders: 2, maxUnpaidPieces: 50 });
+    ({ token, userId } = loginAsNewUser(svc));
+    addressId = addressFor(svc, userId);
+    const many = insertGoods(svc.db, { cat_id: 202, goods_name: '茶宠', goods_price: 1, stock: 100, pictures: [], addtime: svc.clock() });
+    expect((await order(await cartLine(20, many, 2))).code).toBe(1);
+    expect((await order(await cartLine(20, many, 2))).code).toBe(1);
+    expect(await order(await cartLine(1, many, 2))).toMatchObject({ code: 0, msg: '您已有2笔待付款订单，请先付款或取消后再下单' });
+    expect(svc.config.maxUnpaidOrders).toBe(2);
+  });
+
+  it('defaults to 5 pieces and 10 orders', async () => {
+    expect([svc.config.maxUnpaidPieces, svc.config.maxUnpaidOrders]).toEqual([5, 10]);
+  });
+});
+
 describe('buy now', () => {
   it('orders the buy-now line alone and leaves the cart as it was', async () => {
     await cartLine();
