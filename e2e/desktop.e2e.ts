@@ -49,7 +49,7 @@ describe('in a desktop browser window', () => {
     await phone.open('/pages/index/index');
     await expect.poll(() => phone.page.locator('.agreement').isVisible()).toBe(true);
     const column = await box(phone.page, '.shell');
-    expect(column).toMatchObject({ x: (1280 - 750) / 2, width: 750, height: 800 });
+    expect(column).toMatchObject({ x: (1280 - 430) / 2, width: 430, height: 800 });
     // The column's edges show: the window around it has a colour of its own.
     const [around, inside] = await phone.page.evaluate(() =>
       [document.documentElement, document.body].map((el) => getComputedStyle(el).backgroundColor),
