@@ -49,7 +49,7 @@ const layers = [
 
 // Rules that find faults stay on; layout is Prettier's business (eslint-config-prettier turns those rules off).
 export default defineConfig(
-  { ignores: ['dist/', 'coverage/', 'server/data/', 'e2e/artifacts/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-console/', 'coverage/', 'server/data/', 'e2e/artifacts/', 'android/', 'ios/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],
@@ -61,7 +61,7 @@ export default defineConfig(
         parser: tseslint.parser,
         extraFileExtensions: ['.vue'],
         // Type information, for the rules that need it (promises nobody waits for).
-        projectService: { allowDefaultProject: ['scripts/*.ts'] },
+        projectService: { allowDefaultProject: ['scripts/*.ts'], maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 20 },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
-import { route, settled } from './support/screen-waits';
+import { animationsDone, route, settled } from './support/screen-waits';
 
 afterAll(closeBrowser);
 
@@ -11,14 +11,36 @@ const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
 const scrollTop = (screen: Locator) => screen.evaluate((el) => el.scrollTop);
 
+/** Resolves once the screen's scroll position has stood still for three frames (a wheel scrolls after its event). */
+const scrollStill = (screen: Locator) =>
+  screen.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 3) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+
 /** Scrolls the screen with the finger's wheel until it stands at least `px` down (more pages load on the way). */
 async function scrollFar(phone: Phone, screen: Locator, px: number) {
   await phone.page.mouse.move(187, 400);
-  for (let i = 0; i < 30 && (await scrollTop(screen)) < px; i++) {
-    await phone.page.mouse.wheel(0, 400);
-    await phone.page.waitForTimeout(150);
-  }
-  expect(await scrollTop(screen)).toBeGreaterThanOrEqual(px);
+  await expect
+    .poll(
+      async () => {
+        await phone.page.mouse.wheel(0, 400);
+        await scrollStill(screen);
+        return scrollTop(screen);
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(px);
 }
 
 /** Taps a goods card that the user sees, where it stands (nothing scrolls it into view first). */
@@ -44,7 +66,7 @@ async function keepsPlace(phone: Phone, path: string) {
   const screen = phone.page.locator(`.screen[data-route="${path}"]`);
   await expect.poll(() => screen.locator('.goods-card').count()).toBeGreaterThan(0);
   await scrollFar(phone, screen, FAR_PX);
-  await phone.page.waitForTimeout(300);
+  await animationsDone(phone.page);
   // Scrolled far, the title bar still stands at the top of the screen.
   const barTop = await screen
     .locator('.navbar')

@@ -32,7 +32,7 @@ export interface Config {
   maxUnpaidOrders: number;
   /** Points a completed purchase earns for each yuan paid (rounded down); taken back on a refund. */
   pointsPerYuan: number;
-  /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent). */
+  /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent, the seeded console owner, the simulated courier). */
   demo: boolean;
   /** The WeChat Open Platform app whose login codes the service exchanges; without both, WeChat login is off outside demo mode. */
   wechatAppId: string;
@@ -41,6 +41,12 @@ export interface Config {
   autoReview: boolean;
   /** How long the service's own review of a listing takes, ms. */
   reviewDelayMs: number;
+  /** Folder of the built operator console served under /console/. */
+  consoleDir: string;
+  /** An operator's console session ends after this long without a request, ms. */
+  consoleIdleMs: number;
+  /** The console owner that demo mode creates when there is no operator yet. */
+  demoOperator: { name: string; password: string };
   /** A bid this close to a lot's end moves the end to the bid's time plus this much, ms; 0 = never. */
   auctionExtendWindowMs: number;
   /** The platform's share of a consigned lot's hammer price (or of a forfeited deposit), in percent. */
@@ -69,6 +75,9 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
     autoReview: demo,
     reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
+    consoleDir: process.env.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
+    consoleIdleMs: Number(process.env.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
+    demoOperator: { name: process.env.CONSOLE_DEMO_NAME ?? 'owner', password: process.env.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
     auctionExtendWindowMs: Number(process.env.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
     auctionCommissionPercent: Number(process.env.AUCTION_COMMISSION_PERCENT ?? 10),
     ...overrides,

@@ -41,8 +41,8 @@ function tempDir(prefix: string): string {
 /**
  * A seeded database as bytes, with the folder its demo pictures were written to. Seeding takes a few
  * hundred milliseconds and copying the bytes well under one, so each kind of service is seeded once
- * per test file. The services made from one image share its files folder: uploads get random names, so
- * they never meet.
+ * per test file. Each service made from an image has a files folder of its own (what it stores, and
+ * what it sweeps at start), with links to the image's demo pictures.
  */
 interface SeededImage {
   bytes: Buffer;
@@ -82,8 +82,9 @@ export async function createTestService(overrides: Partial<Config> = {}, start =
   let built: BuiltApp;
   if (config.dbPath === ':memory:') {
     const image = seededImage(config, start);
-    config.filesDir = image.filesDir;
-    config.appDir = path.join(image.filesDir, 'no-app');
+    config.filesDir = tempDir('brivanto-files-');
+    for (const entry of fs.readdirSync(image.filesDir)) fs.symlinkSync(path.join(image.filesDir, entry), path.join(config.filesDir, entry));
+    config.appDir = path.join(config.filesDir, 'no-app');
     built = await buildApp({ config, clock, image: image.bytes });
   } else {
     config.filesDir = tempDir('brivanto-files-');

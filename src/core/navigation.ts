@@ -2,22 +2,22 @@ import { platform } from '@/platform';
 import { appContext } from './context';
 import { LOGIN_ROUTE } from './request';
 import { message } from './message';
-import { findRoute } from './routes';
+import { findRoute, type ScreenAddress } from './routes';
 import { parseScreenUrl } from './url';
 import { StorageKey } from './storage-keys';
 
 /** Screen navigation for screens and helpers: the running app's stack. */
-export const openScreen = (url: string): boolean => appContext().nav.navigateTo(url);
-export const replaceScreen = (url: string): boolean => appContext().nav.redirectTo(url);
+export const openScreen = (url: ScreenAddress): boolean => appContext().nav.navigateTo(url);
+export const replaceScreen = (url: ScreenAddress): boolean => appContext().nav.redirectTo(url);
 export const goBack = (delta = 1): boolean => appContext().nav.navigateBack(delta);
-export const relaunch = (url: string): boolean => appContext().nav.reLaunch(url);
-export const switchTab = (url: string): boolean => appContext().nav.switchTab(url);
+export const relaunch = (url: ScreenAddress): boolean => appContext().nav.reLaunch(url);
+export const switchTab = (url: ScreenAddress): boolean => appContext().nav.switchTab(url);
 
 export const NAV_GUARD_MS = 200;
 let guarded = false;
 
 /** Opens a screen, ignoring any further `navTo` from any screen within 200 ms (double taps). */
-export function navTo(url: string): void {
+export function navTo(url: ScreenAddress): void {
   if (guarded) return;
   guarded = true;
   openScreen(url);
@@ -32,7 +32,7 @@ export function resetNavGuard(): void {
 }
 
 /** Opens `url` for a logged-in user; otherwise asks to log in first. */
-export function navLoginTo(url: string): void {
+export function navLoginTo(url: ScreenAddress): void {
   if (appContext().store.state.isLogin) {
     openScreen(url);
     return;

@@ -79,7 +79,7 @@ export function createVantUi(): Ui {
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
           showCancelButton: showCancel,
-          confirmButtonColor: '#01ABF5',
+          confirmButtonColor: 'var(--color-primary)',
           ...dialogName(title, content),
         });
         return true;
