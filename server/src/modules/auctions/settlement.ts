@@ -143,7 +143,7 @@ export function settleLot(db: Database.Database, goodsId: number, now: number): 
 /** Settles every lot whose end has passed and that is not settled yet. */
 export function settleEndedLots(db: Database.Database, now: number): void {
   const due = db
-    .prepare('SELECT goods_id FROM auction_lots INDEXED BY auction_lots_unsettled WHERE settled = 0 AND end_time <= ? ORDER BY end_time')
+    .prepare('SELECT goods_id FROM auction_lots WHERE settled = 0 AND end_time <= ? ORDER BY end_time')
     .all(now) as { goods_id: number }[];
   for (const { goods_id } of due) settleLot(db, goods_id, now);
 }
