@@ -4,6 +4,7 @@ import type { BindInfo, MoneyCount, ScoreLogEntry } from '../../../../shared/typ
 import { addScore, scoreBalance } from './score';
 import { addMoney, balanceCents } from './balance';
 import { MIN_WITHDRAW } from './rules';
+import { upgradeWallet } from './schema';
 
 describe('points', () => {
   it('answers the balance and a log whose entries add up to it', async () => {
@@ -69,6 +70,27 @@ describe('wallet and withdrawal', () => {
     expect(after.withdrawing).toBeCloseTo(before.withdrawing + 100.5);
     const log = await svc.call('user/getUserMoneyLog', { start: 0, page_size: 1 }, { token });
     expect((log.data as ScoreLogEntry[])[0]).toMatchObject({ tag: '-', change_money: '100.50', title: '提现到支付宝' });
+  });
+
+  it('counts as income only money earned: the demo user\'s sales, not the deposit that came back', async () => {
+    const svc = await createTestService();
+    const { token, userId } = loginAs(svc);
+    const count = (await svc.call('user/getUserMoneyCount', {}, { token })).data as MoneyCount;
+    const credits = svc.db.prepare('SELECT delta, reason FROM money_log WHERE user_id = ? AND delta > 0').all(userId) as { delta: number; reason: string }[];
+    const returned = credits.filter((c) => c.reason.includes('保证金'));
+    expect(returned.length).toBeGreaterThan(0);
+    const sum = (rows: { delta: number }[]) => rows.reduce((n, r) => n + Math.round(r.delta * 100), 0);
+    expect(Math.round(count.total_income * 100)).toBe(sum(credits) - sum(returned));
+  });
+
+  it('reads the income of a database made before income was marked from the reasons', async () => {
+    const svc = await createTestService();
+    const { userId } = loginAs(svc);
+    svc.db.exec('CREATE TABLE old_log AS SELECT id, user_id, delta, reason, created_at FROM money_log; DROP TABLE money_log; ALTER TABLE old_log RENAME TO money_log');
+    upgradeWallet(svc.db);
+    const incomes = svc.db.prepare('SELECT reason FROM money_log WHERE user_id = ? AND income = 1').all(userId) as { reason: string }[];
+    expect(incomes.map((r) => r.reason)).toContain('藏品售出收入（清光绪青花缠枝莲纹盘）');
+    expect(incomes.every((r) => r.reason.includes('收入') && !r.reason.includes('保证金'))).toBe(true);
   });
 
   it.each([
