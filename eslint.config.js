@@ -61,7 +61,7 @@ export default defineConfig(
         parser: tseslint.parser,
         extraFileExtensions: ['.vue'],
         // Type information, for the rules that need it (promises nobody waits for).
-        projectService: { allowDefaultProject: ['scripts/*.ts'] },
+        projectService: { allowDefaultProject: ['scripts/*.ts'], maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 20 },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { accessibilityFaults } from './support/axe';
-import { settled } from './support/screen-waits';
+import { animationsDone, settled } from './support/screen-waits';
 import { callService, demoToken, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
@@ -166,8 +166,8 @@ async function openAudited(audit: Audit): Promise<Phone> {
   }
   const ready = phone.page.locator(audit.ready).first();
   await expect.poll(() => ready.isVisible(), { timeout: 5000 }).toBe(true);
-  // Popups and slides finish their 300 ms transitions.
-  await phone.page.waitForTimeout(400);
+  // Popups and slides finish their transitions.
+  await animationsDone(phone.page);
   return phone;
 }
 

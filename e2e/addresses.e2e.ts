@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
 import { expectAccessible } from './support/axe';
-import { onRoute, uncovered } from './support/screen-waits';
+import { animationsDone, onRoute, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
@@ -42,7 +42,7 @@ describe('address book in the browser', () => {
       await expect.poll(() => picker.isVisible()).toBe(true);
       for (const [column, text] of region.entries()) await pickOption(picker, column, text);
       if (name === '钱二') {
-        await phone.page.waitForTimeout(400);
+        await animationsDone(phone.page);
         await phone.shot('addresses-region-picker');
         await expectAccessible(phone.page);
       }

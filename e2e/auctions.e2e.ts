@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
-import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
+import { animationsDone, nextFrames, picturesLoaded, route, settled, uncovered } from './support/screen-waits';
 import { callService, demoToken } from './support/service';
 
 afterAll(closeBrowser);
@@ -45,10 +45,16 @@ describe('auctions in the browser', () => {
 
     await topScreen(phone.page).getByRole('button', { name: '返回', exact: true }).click();
     await onRoute(phone, 'pages/index/index');
+    // The notice would come with its article, asked for once the zone's first page has arrived.
+    const articles: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/api/article/getArticleInfo')) articles.push(r.url());
+    });
     await zoneTile.click();
     await onRoute(phone, 'pages/index/auction');
     await expect.poll(() => topScreen(phone.page).locator('.goods-card').count()).toBeGreaterThan(0);
-    await phone.page.waitForTimeout(500);
+    await nextFrames(phone.page);
+    expect(articles).toEqual([]);
     expect(await notice(phone).count()).toBe(0);
     await phone.close();
   });
@@ -107,7 +113,7 @@ describe('auctions in the browser', () => {
     await expect.poll(() => amount.inputValue()).toBe(String(LOT.price + LOT.raise));
     await expect.poll(() => popup.textContent()).toContain(`当前价格 ${LOT.price} 元`);
     await picturesLoaded(phone, '.carousel img', 1);
-    await phone.page.waitForTimeout(400);
+    await animationsDone(phone.page);
     await phone.shot('auctions-lot-bid');
     await popup.getByRole('button', { name: '出价' }).click();
     await expect.poll(async () => (await toasts(phone)).join()).toContain('出价成功');
@@ -198,12 +204,15 @@ describe('auctions in the browser', () => {
     await expect.poll(() => hall.locator('.hall__tab').count()).toBeGreaterThan(2);
     await expect.poll(() => hall.locator('.hall-card').count(), { timeout: 5000 }).toBeGreaterThan(0);
     await notice(phone).getByRole('button', { name: '确定' }).click();
+    const slowReply = phone.page.waitForResponse((r) => r.url().includes('/api/goods/getGoodsListAuction') && /(^|&)cat_id=0(&|$)/.test(r.request().postData() ?? ''));
     const meteorites = await callService('goods/getGoodsListAuction', { start: 0, page_size: 10, cat_id: 604 });
     const names = (meteorites.data as { list: { goods_name: string }[] }).list.map((l) => l.goods_name);
     await hall.locator('.hall__tab', { hasText: '全部' }).click();
     await hall.locator('.hall__tab', { hasText: '陨石专场' }).click();
     await expect.poll(() => hall.locator('.hall-card__name').allTextContents(), { timeout: 5000 }).toEqual(names);
-    await phone.page.waitForTimeout(1500);
+    // The late reply of "全部" arrives and changes nothing.
+    await slowReply;
+    await nextFrames(phone.page);
     expect(await hall.locator('.hall-card__name').allTextContents()).toEqual(names);
     await phone.shot('auctions-hall-fast-tabs');
     await phone.close();

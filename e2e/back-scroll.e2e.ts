@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
-import { route, settled } from './support/screen-waits';
+import { AGREED, closeBrowser, openPhone, type Phone } from './support/phone';
+import { animationsDone } from './support/screen-waits';
+import { comesBackInPlace, scrollTop } from './support/scrolling';
 
 afterAll(closeBrowser);
 
@@ -9,59 +10,51 @@ const FAR_PX = 1600;
 /** Where the phone stands: the home tab finds its city at once, with no locating toast over the cards. */
 const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 
-const scrollTop = (screen: Locator) => screen.evaluate((el) => el.scrollTop);
+/** Resolves once the screen's scroll position has stood still for three frames (a wheel scrolls after its event). */
+const scrollStill = (screen: Locator) =>
+  screen.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 3) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
 
 /** Scrolls the screen with the finger's wheel until it stands at least `px` down (more pages load on the way). */
 async function scrollFar(phone: Phone, screen: Locator, px: number) {
   await phone.page.mouse.move(187, 400);
-  for (let i = 0; i < 30 && (await scrollTop(screen)) < px; i++) {
-    await phone.page.mouse.wheel(0, 400);
-    await phone.page.waitForTimeout(150);
-  }
-  expect(await scrollTop(screen)).toBeGreaterThanOrEqual(px);
+  await expect
+    .poll(
+      async () => {
+        await phone.page.mouse.wheel(0, 400);
+        await scrollStill(screen);
+        return scrollTop(screen);
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(px);
 }
 
-/** Taps a goods card that the user sees, where it stands (nothing scrolls it into view first). */
-async function tapCardInView(phone: Phone) {
-  const at = await topScreen(phone.page).evaluate((screen) => {
-    const view = screen.getBoundingClientRect();
-    const card = Array.from(screen.querySelectorAll('.goods-card'))
-      .map((c) => c.getBoundingClientRect())
-      .find((r) => r.top > view.top + 80 && r.bottom < view.bottom - 10);
-    return card ? { x: card.left + card.width / 2, y: card.top + card.height / 2 } : null;
-  });
-  if (!at) throw new Error('no goods card in view');
-  await phone.page.touchscreen.tap(at.x, at.y);
-  await expect.poll(() => route(phone)).toBe('pages/classify/goodsListDetail');
-  await settled(phone);
-}
-
-const backArrow = (phone: Phone) => topScreen(phone.page).getByRole('button', { name: '返回' }).first().tap();
-const browserBack = (phone: Phone) => phone.page.goBack();
-
-/** Opens a goods detail over the scrolled screen and comes back each way: the screen stands exactly where it was. */
+/** Scrolled far, the title bar still stands at the top, and a detail opened over the screen leaves it in place. */
 async function keepsPlace(phone: Phone, path: string) {
   const screen = phone.page.locator(`.screen[data-route="${path}"]`);
   await expect.poll(() => screen.locator('.goods-card').count()).toBeGreaterThan(0);
   await scrollFar(phone, screen, FAR_PX);
-  await phone.page.waitForTimeout(300);
+  await animationsDone(phone.page);
   // Scrolled far, the title bar still stands at the top of the screen.
   const barTop = await screen
     .locator('.navbar')
     .first()
     .evaluate((bar) => bar.getBoundingClientRect().top);
   expect(barTop).toBe(0);
-  for (const [way, back] of [
-    ['back arrow', backArrow],
-    ['browser back', browserBack],
-  ] as const) {
-    const left = await scrollTop(screen);
-    await tapCardInView(phone);
-    expect(await scrollTop(screen), `${way}: while covered`).toBe(left);
-    await back(phone);
-    await expect.poll(() => route(phone)).toBe(path);
-    expect(await scrollTop(screen), `${way}: back`).toBe(left);
-  }
+  await comesBackInPlace(phone, screen, path);
 }
 
 describe('coming back to a scrolled screen', () => {

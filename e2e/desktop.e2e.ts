@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
-import { route } from './support/screen-waits';
+import { nextFrames, route } from './support/screen-waits';
 import { callService, demoToken } from './support/service';
 
 afterAll(closeBrowser);
@@ -49,7 +49,7 @@ describe('in a desktop browser window', () => {
     await phone.open('/pages/index/index');
     await expect.poll(() => phone.page.locator('.agreement').isVisible()).toBe(true);
     const column = await box(phone.page, '.shell');
-    expect(column).toMatchObject({ x: (1280 - 750) / 2, width: 750, height: 800 });
+    expect(column).toMatchObject({ x: (1280 - 430) / 2, width: 430, height: 800 });
     // The column's edges show: the window around it has a colour of its own.
     const [around, inside] = await phone.page.evaluate(() =>
       [document.documentElement, document.body].map((el) => getComputedStyle(el).backgroundColor),
@@ -107,6 +107,12 @@ describe('in a desktop browser window', () => {
     await expect.poll(current).toBe(0);
     expect(scripts.some((u) => u.includes('touch-emulator'))).toBe(true);
 
+    // A tap on the banner would open its link: count the clicks that reach it.
+    await phone.page.evaluate(() => {
+      const taps = { n: 0 };
+      Object.assign(window, { bannerTaps: taps });
+      document.querySelector('.home__swipe')?.addEventListener('click', () => (taps.n += 1));
+    });
     const banner = await box(phone.page, '.home__swipe');
     const before = await trackOffset(phone.page);
     await drag(phone.page, banner.x + banner.width * 0.75, banner.y + banner.height / 2, -banner.width / 2, 0, async () => {
@@ -114,7 +120,8 @@ describe('in a desktop browser window', () => {
       expect(before - (await trackOffset(phone.page))).toBeGreaterThan(banner.width / 3);
     });
     await expect.poll(current).toBe(1);
-    await phone.page.waitForTimeout(500);
+    expect(await phone.page.evaluate(() => (window as unknown as { bannerTaps: { n: number } }).bannerTaps.n)).toBe(0);
+    await nextFrames(phone.page);
     expect(await route(phone)).toBe('pages/index/index');
     await phone.close();
   });

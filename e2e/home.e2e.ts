@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { nextFrames } from './support/screen-waits';
 import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
@@ -35,7 +36,8 @@ describe('launch and home screen in the browser', () => {
     await phone.page.reload();
     await onRoute(phone.page, 'pages/index/index');
     await expect.poll(() => topScreen(phone.page).locator('.home__zone').count()).toBe(8);
-    await phone.page.waitForTimeout(500);
+    // The launch decides on the popup before the home tab draws.
+    await nextFrames(phone.page);
     expect(await phone.page.locator('.agreement').count()).toBe(0);
     await phone.close();
   });
@@ -65,11 +67,16 @@ describe('launch and home screen in the browser', () => {
     await expect.poll(() => phone.page.locator('.van-toast--loading').isVisible()).toBe(false);
     await phone.shot('home');
     const bottom = screen.getByText('~我也是有底线的~');
-    for (let i = 0; i < 20 && !(await bottom.isVisible()); i++) {
-      await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await phone.page.waitForTimeout(300);
-    }
-    await expect.poll(() => bottom.isVisible()).toBe(true);
+    // Scrolled to the end again whenever the next page has come, until the list says it has no more.
+    await expect
+      .poll(
+        async () => {
+          await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return bottom.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     expect(starts.slice(0, 2)).toEqual(['0', '1']);
     expect(await screen.locator('.goods-card').count()).toBeGreaterThan(10);
     // Scrolled down, the title bar is no longer transparent.
@@ -111,7 +118,8 @@ describe('articles in the browser', () => {
     expect(await body.locator('a[href^="javascript:"]').count()).toBe(0);
     await body.getByText('一个危险的链接').click();
     await body.getByText('如果您看到弹窗').click();
-    await phone.page.waitForTimeout(500);
+    // A script run by the taps would have opened its dialog during them; a link followed opens its screen within frames.
+    await nextFrames(phone.page);
     expect(dialogs).toEqual([]);
     expect(await route(phone.page)).toBe('pages/index/xieyi');
     await phone.close();

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, topScreen, type Phone } from './support/phone';
 import { accessibilityFaults } from './support/axe';
-import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
+import { animationsDone, picturesLoaded, route, settled, uncovered } from './support/screen-waits';
 import { callService, loggedInPhone, demoToken, registerFreshUser, type Reply } from './support/service';
 
 afterAll(closeBrowser);
@@ -129,7 +129,7 @@ describe('orders and payment', () => {
     // A quick double tap on "暂不取消" closes the sheet; its second tap opens nothing beneath.
     await orders.getByRole('button', { name: '取消订单' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(true);
-    await phone.page.waitForTimeout(300);
+    await animationsDone(phone.page);
     const keep = (await sheet.getByRole('button', { name: '暂不取消' }).boundingBox())!;
     for (let tap = 0; tap < 2; tap++) await phone.page.touchscreen.tap(keep.x + keep.width / 2, keep.y + keep.height / 2);
     await expect.poll(() => sheet.count()).toBe(0);

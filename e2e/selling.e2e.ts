@@ -5,7 +5,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accessibilityFaults } from './support/axe';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
-import { picturesLoaded, route, settled, uncovered } from './support/screen-waits';
+import { animationsDone, picturesLoaded, route, settled, uncovered } from './support/screen-waits';
 import { callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
@@ -75,7 +75,7 @@ describe('selling an item', () => {
     await expect.poll(() => form.locator('.navbar__title').textContent()).toBe('参卖上传');
     await form.getByText('商品分类', { exact: true }).click();
     await page.locator('.van-picker-column__item', { hasText: '钱币邮票' }).click();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await shotAndAudit(seller, 'selling-category-picker');
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => form.getByPlaceholder('请选择商品分类').inputValue()).toBe('钱币邮票');
@@ -171,7 +171,7 @@ describe('selling an item', () => {
     await expect.poll(() => toast(seller)).toBe('请选择快递公司');
     await delivery.getByText('快递公司', { exact: true }).click();
     await page.locator('.van-picker-column__item', { hasText: '顺丰速运' }).click();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => delivery.getByPlaceholder('请选择快递公司').inputValue()).toBe('顺丰速运');
     await delivery.getByPlaceholder('请输入快递单号').fill('SF1234567890');

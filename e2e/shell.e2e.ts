@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { routes } from '../src/core/routes';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
+import { animationsDone, nextFrames } from './support/screen-waits';
 import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
@@ -39,7 +40,7 @@ describe('app shell in the browser', () => {
       await pullDown(phone, desktop);
       const head = screen.locator('.van-pull-refresh__head');
       await expect.poll(() => head.textContent()).toBe('加载中...');
-      await phone.page.waitForTimeout(300); // the track settles at the head's height
+      await animationsDone(phone.page); // the track settles at the head's height
       const column = (await screen.boundingBox())!;
       const headBox = (await head.boundingBox())!;
       const spinner = (await head.locator('.van-loading__spinner').boundingBox())!;
@@ -77,19 +78,25 @@ describe('app shell in the browser', () => {
     await expect.poll(() => loads).toBe(1);
     await pullDown(phone, false);
     expect(await screen.locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-    await phone.page.waitForTimeout(1500);
+    // Released, a pull far enough would refresh at once: the track springs back and no page is asked for.
+    await animationsDone(phone.page);
+    await nextFrames(phone.page);
     expect(loads).toBe(1);
     expect(await notice.isVisible()).toBe(true);
     await phone.close();
   });
 
-  it('opens every route by its address; logged out, the screens of the own records ask to log in first', async () => {
-    const phone = await openPhone();
-    for (const route of routes) {
-      await phone.open(`/${route.path}`);
-      await expect.poll(() => topScreen(phone.page).getAttribute('data-route')).toBe(route.needsLogin ? 'pages/login/login' : route.path);
-    }
-    await phone.close();
+  describe('opens every route by its address; logged out, the screens of the own records ask to log in first', () => {
+    let phone: Phone;
+    beforeAll(async () => {
+      phone = await openPhone();
+    });
+    afterAll(() => phone.close());
+
+    it.each(routes.map((r) => [r.path, r.needsLogin ? 'pages/login/login' : r.path]))('%s', async (path, shown) => {
+      await phone.open(`/${path}`);
+      await expect.poll(() => topScreen(phone.page).getAttribute('data-route')).toBe(shown);
+    });
   });
 
   it.each(['/pages/mine/tookPart', '/pages/mine/crowdGoods'])('started logged out on %s, says "请先登录" on the login screen', async (screen) => {

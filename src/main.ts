@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css';
+import './styles/tokens.css';
 import './styles/global.css';
 import './styles/gradient-button.css';
 import './styles/goods-row.css';

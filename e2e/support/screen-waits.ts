@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { topScreen, type Phone } from './phone';
 
 /** The route of the top screen. */
@@ -29,4 +30,30 @@ export const picturesLoaded = (phone: Phone, selector: string, count = Infinity)
 export async function onRoute(phone: Phone, path: string): Promise<void> {
   await expect.poll(() => route(phone), { timeout: 5000 }).toBe(path);
   await settled(phone);
+}
+
+/** Two frames of the page: what a tap or a reply set off without a timer (a navigation, a request, a dialog) has happened by then. */
+export const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/**
+ * Waits until no transition or animation with an end runs on the page (a popup or sheet sliding in, a
+ * picker's wheel turning, a pull-down track settling, a carousel's slide); endless ones (spinners) do not
+ * count. Two quiet frames in a row, so that a transition that starts on the next frame is not missed.
+ */
+export async function animationsDone(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.evaluate(async (ms) => {
+    const deadline = performance.now() + ms;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const running = () =>
+      document.getAnimations().filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().iterations !== Infinity);
+    for (let quiet = 0; quiet < 2; ) {
+      await frame();
+      const busy = running();
+      quiet = busy.length === 0 ? quiet + 1 : 0;
+      if (busy.length > 0 && performance.now() > deadline) {
+        const names = busy.map((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.getAttribute('class') ?? '?');
+        throw new Error(`animations still running after ${ms} ms on: ${names.join(', ')}`);
+      }
+    }
+  }, timeoutMs);
 }

@@ -3,14 +3,14 @@ import type { RouteBook, ScreenRoute } from '@/platform/nav/route';
 /** One screen of the app's page list. */
 export type RouteDef = ScreenRoute;
 
-const r = (path: string, title: string, flags: Omit<RouteDef, 'path' | 'title'> = {}): RouteDef => ({ path, title, ...flags });
+const r = <P extends string>(path: P, title: string, flags: Omit<RouteDef, 'path' | 'title'> = {}): RouteDef & { path: P } => ({ path, title, ...flags });
 const ROOT = { isQuit: true } as const;
 const TAB = { isQuit: true, isTabBar: true } as const;
 const PULL = { enablePullDownRefresh: true } as const;
 const OWN = { needsLogin: true } as const;
 
 /** The page list in its fixed order; the first route is the entry screen. */
-export const routes: readonly RouteDef[] = [
+export const routes = [
   r('pages/index/lead', '引导页', ROOT),
   r('pages/index/index', '首页', { ...TAB, ...PULL }),
   r('pages/classify/classify', '分类', TAB),
@@ -83,12 +83,18 @@ export const routes: readonly RouteDef[] = [
   r('pages/index/noNet', '检测', { systemTitle: '检测' }),
   r('pages/mine/fankui', '意见反馈'),
   r('pages/mine/contact', '联系我们'),
-];
+] as const satisfies readonly RouteDef[];
 
-export const HOME_TAB = 'pages/index/index';
+/** A route of the table: `pages/<group>/<name>`. An address to a screen that does not exist fails the type check. */
+export type RoutePath = (typeof routes)[number]['path'];
+
+/** The address of a screen: its route with a leading slash, and optionally a query. */
+export type ScreenAddress = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+export const HOME_TAB: RoutePath = 'pages/index/index';
 export const ENTRY_ROUTE = routes[0].path;
 
-const byPath = new Map(routes.map((route) => [route.path, route]));
+const byPath = new Map<string, RouteDef>(routes.map((route) => [route.path, route]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\//, ''));

@@ -29,7 +29,8 @@ export function createWebSystemInfo(): SystemInfoSource {
       return {
         statusBarHeight: safeAreaTop(),
         windowHeight: window.innerHeight,
-        windowWidth: window.innerWidth,
+        // In a wide window the app is the body's phone-width column.
+        windowWidth: Math.min(window.innerWidth, document.body.clientWidth || window.innerWidth),
         platform: shellPlatform(),
       };
     },

@@ -8,6 +8,7 @@ import 'vant/es/toast/index.css';
 import './toast.css';
 import successMark from '@/static/toast/success.svg';
 import failMark from '@/static/toast/fail.svg';
+import { createTapNotice } from './tap-notice';
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error';
 
@@ -35,6 +36,8 @@ export interface Ui {
   hideLoading(): void;
   /** Resolves true when the confirm button was pressed. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
+  /** A banner at the top that runs `onTap` when tapped (a notice that leads somewhere). */
+  notice(title: string, onTap: () => void): void;
 }
 
 const DEFAULT_TOAST_MS = 1500;
@@ -54,7 +57,9 @@ export function createVantUi(): Ui {
   allowMultipleToast();
   let message: ToastHandle | null = null;
   let loading: ToastHandle | null = null;
+  const notice = createTapNotice();
   return {
+    notice,
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;
@@ -79,7 +84,7 @@ export function createVantUi(): Ui {
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
           showCancelButton: showCancel,
-          confirmButtonColor: '#01ABF5',
+          confirmButtonColor: 'var(--color-primary)',
           ...dialogName(title, content),
         });
         return true;

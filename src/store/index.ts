@@ -49,8 +49,29 @@ export interface Getters {
   getToken: string;
 }
 
+/** Each mutation by name, with the value it takes (`undefined`: none). */
+export interface Mutations {
+  [IS_LOGIN]: boolean;
+  /** Sets the token in memory and in storage (null: logged out). */
+  SET_USER_TOKEN: string | null;
+  /** Sets the token in memory only. */
+  USER_TOKEN: string;
+  SET_USER_INFO: UserInfo;
+  logout: undefined;
+  is_frist: boolean;
+  City: string;
+  update_car: boolean;
+  zhiFu: boolean;
+  change_add: boolean;
+  isRead: boolean;
+  get_msg: string | number;
+  get_order: unknown;
+}
+
+export type Actions = 'getUserInfo';
+
 export function createAppStore(): AppStore {
-  return createStore<State, Getters>({
+  return createStore<State, Getters, Mutations, Actions>({
     state: () => ({
       TOKEN: '',
       USER_TOKEN: '',
@@ -76,7 +97,7 @@ export function createAppStore(): AppStore {
       USER_TOKEN(state, token: string) {
         state.USER_TOKEN = token;
       },
-      SET_USER_INFO(state, value: UserInfo = {} as UserInfo) {
+      SET_USER_INFO(state, value: UserInfo) {
         state.userInfo = withAvatar(value);
       },
       logout(state) {
@@ -132,7 +153,7 @@ export function createAppStore(): AppStore {
   });
 }
 
-export type AppStore = Store<State, Getters>;
+export type AppStore = Store<State, Getters, Mutations, Actions>;
 export const storeKey: InjectionKey<AppStore> = Symbol('store');
 
 /** The session store of the running app, typed. */

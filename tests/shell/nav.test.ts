@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref, watch } from 'vue';
 import { mount } from '@vue/test-utils';
 import AppShell from '@/components/shell/AppShell.vue';
@@ -136,17 +136,26 @@ describe('navigation stack', () => {
   });
 });
 
-describe('the running app', () => {
-  it('opens every route by address', { timeout: 30_000 }, async () => {
-    app = await mountApp(undefined, { loggedIn: true });
-    for (const route of routes) {
-      app.nav.reLaunch(`/${route.path}`);
-      await app.flush();
-      expect(app.top()?.path).toBe(route.path);
-      expect(app.screen().innerHTML.trim()).not.toBe('');
-    }
+describe('the running app opened on each route by its address', () => {
+  let opened: MountedApp;
+  beforeAll(async () => {
+    opened = await mountApp(undefined, { loggedIn: true });
+  });
+  afterAll(() => opened.unmount());
+
+  it('has every route of the table', () => {
     expect(routes).toHaveLength(72);
   });
+
+  it.each(routes.map((r) => r.path))('%s', async (path) => {
+    opened.nav.reLaunch(`/${path}`);
+    await opened.flush();
+    expect(opened.top()?.path).toBe(path);
+    expect(opened.screen().innerHTML.trim()).not.toBe('');
+  });
+});
+
+describe('the running app', () => {
 
   it('switches between the five tabs and shows the tab bar only on them', async () => {
     app = await mountApp('/pages/index/index');

@@ -32,6 +32,7 @@ describe('session store', () => {
     const stop = app.store.subscribe((m, state) => heard.push(`${m.type}:${String(m.payload)}:${state.dingwei}`));
     app.store.commit('City', '杭州');
     app.store.commit('City', '杭州');
+    // @ts-expect-error a mutation the store lacks (heard by no subscriber)
     app.store.commit('is_dls', true);
     stop();
     app.store.commit('City', '上海');
@@ -81,6 +82,7 @@ describe('session store', () => {
     app = await mountApp();
     expect(app.store.getters.setLogin).toBe('未登录');
     const before = JSON.stringify(app.store.state);
+    // @ts-expect-error a mutation the store lacks fails the type check; at run time it changes nothing
     app.store.commit('is_dls', true);
     expect(JSON.stringify(app.store.state)).toBe(before);
     expect((app.store.state as unknown as Record<string, unknown>).catId).toBeUndefined();

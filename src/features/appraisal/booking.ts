@@ -1,5 +1,6 @@
 import { asNumber, asText } from '@/core/read';
 import { screenUrl } from '@/core/url';
+import type { ScreenAddress } from '@/core/routes';
 
 /** One appraisal appointment as its card shows it. */
 export interface BookingCard {
@@ -46,6 +47,6 @@ export interface FeeBill {
   order_sn?: string;
 }
 
-export function feePaymentUrl(bill: FeeBill): string {
+export function feePaymentUrl(bill: FeeBill): ScreenAddress {
   return screenUrl('/pages/index/zhifu', { log_id: bill.log_id, amount: bill.amount, order_sn: bill.order_sn, orderid: bill.orderid });
 }

@@ -1,6 +1,7 @@
 import type { ConsignedLot } from '@shared/types';
 import { asText } from '@/core/read';
 import { screenUrl } from '@/core/url';
+import type { ScreenAddress } from '@/core/routes';
 
 /** How the state line of a card looks: mailed or appraised; not started or withdrawn; in auction; sold; passed in. */
 export type StateTone = 'checking' | 'idle' | 'live' | 'sold' | 'passed';
@@ -13,7 +14,7 @@ export interface ConsignmentTab {
   stateField: 'status' | 'auction_status';
   tone: StateTone;
   /** Where a card of this tab leads. */
-  target: (lot: ConsignedLot) => string;
+  target: (lot: ConsignedLot) => ScreenAddress;
 }
 
 /** The consignment itself while it is mailed in, appraised or withdrawn. */

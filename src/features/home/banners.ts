@@ -1,6 +1,7 @@
 import type { BannerItem } from '@shared/types';
 import { asList, asText, isRecord, pick } from '@/core/read';
 import { screenUrl } from '@/core/url';
+import type { ScreenAddress } from '@/core/routes';
 
 /** The banners of a `getBannerList` reply: the items of its first group (`data.list[0].meida`), records only. */
 export function bannersOf(data: unknown): BannerItem[] {
@@ -9,7 +10,7 @@ export function bannersOf(data: unknown): BannerItem[] {
 }
 
 /** Where a banner leads by `param_type` (1 goods, 2 article, 3 web page, compared loosely); null: nowhere. */
-export function bannerTarget(item: unknown): string | null {
+export function bannerTarget(item: unknown): ScreenAddress | null {
   const param = asText(pick(item, 'param'));
   if (!param) return null;
   switch (asText(pick(item, 'param_type'))) {

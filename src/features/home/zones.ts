@@ -7,11 +7,12 @@ import zhongli from '@/static/index/zhongli.svg';
 import paimai from '@/static/index/paimai.svg';
 import jianding from '@/static/index/jianding.svg';
 import zhibo from '@/static/index/zhibo.svg';
+import type { ScreenAddress } from '@/core/routes';
 
 export interface Zone {
   title: string;
   icon: string;
-  link: string;
+  link: ScreenAddress;
 }
 
 const zoneListing = (type: number, title: string) => screenUrl('/pages/index/auction', { type, cat_id: type, title, is_first: 1 });

@@ -1,6 +1,7 @@
 import { ENV } from '@/core/env';
 import { screenUrl } from '@/core/url';
 import type { OrderDetailView, OrderView } from './order-record';
+import type { ScreenAddress } from '@/core/routes';
 
 /** What a button of an order does. */
 export type OrderAction = 'cancel' | 'pay' | 'wuliu' | 'confirm' | 'contact';
@@ -37,7 +38,7 @@ export function detailActions(d: Pick<OrderDetailView, 'status' | '_status' | 'o
 }
 
 /** The shipping track of an order, with its first line's picture. */
-export function trackUrl(order: OrderView): string {
+export function trackUrl(order: OrderView): ScreenAddress {
   return screenUrl('/pages/mine/wuliu', {
     order_sn: order.order_sn,
     orderid: order.order_id,
@@ -46,7 +47,7 @@ export function trackUrl(order: OrderView): string {
   });
 }
 
-export const detailUrl = (order: OrderView): string => screenUrl('/pages/mine/myOrderDetail', { type: 1, orderid: order.order_id });
+export const detailUrl = (order: OrderView): ScreenAddress => screenUrl('/pages/mine/myOrderDetail', { type: 1, orderid: order.order_id });
 
 export const ACTION_TEXT: Record<OrderAction, string> = {
   cancel: '取消订单',

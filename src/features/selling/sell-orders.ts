@@ -1,6 +1,7 @@
 import type { SellOrder } from '@shared/types';
 import { asNumber, asText, isRecord } from '@/core/read';
 import { screenUrl } from '@/core/url';
+import type { ScreenAddress } from '@/core/routes';
 
 /** The tabs of the seller's list, each with the number it sends as `status`. */
 export const SELL_TABS = [
@@ -24,7 +25,7 @@ export function cardButton(status: string): { kind: SellAction; text: string } |
 }
 
 /** Where a tap on the card outside its button leads, by the state text; null for a tap that does nothing. */
-export function cardTarget(order: SellOrder): string | null {
+export function cardTarget(order: SellOrder): ScreenAddress | null {
   const orderDetail = (type: number) => screenUrl('/pages/mine/orderDetail', { type, orderid: order.order_id });
   switch (order.status) {
     case '审核中':

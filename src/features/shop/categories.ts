@@ -5,6 +5,7 @@ import { asList, asText, isRecord } from '@/core/read';
 import { isSuccess, request, type Keys } from '@/core/request';
 import { screenUrl } from '@/core/url';
 import defaultImg from '@/static/classify/default_img.svg';
+import type { ScreenAddress } from '@/core/routes';
 
 /** The view of the tree that the shop's category screen asks for. */
 export const SHOP_CATEGORY_TYPE = 2;
@@ -38,6 +39,6 @@ export function categoryPicture(c: Category): string {
 }
 
 /** The zone listing filtered to a second-level category, titled with its name. */
-export function zoneListingUrl(c: Category): string {
+export function zoneListingUrl(c: Category): ScreenAddress {
   return screenUrl('/pages/index/auction', { type: 0, cat_id: c.cat_id, is_first: 2, title: c.cat_name });
 }

@@ -2,6 +2,7 @@ import type { KeywordLists } from '@shared/types';
 import { message } from '@/core/message';
 import { asList, asText, isRecord } from '@/core/read';
 import { screenUrl } from '@/core/url';
+import type { ScreenAddress } from '@/core/routes';
 
 export const KEYWORD_REQUIRED = '关键词不能为空';
 
@@ -13,7 +14,7 @@ export function keywordAccepted(text: string): boolean {
 }
 
 /** The search results for a keyword exactly as typed. */
-export function searchResultsUrl(text: string): string {
+export function searchResultsUrl(text: string): ScreenAddress {
   return screenUrl('/pages/classify/search_List', { searchvalue: text });
 }
 

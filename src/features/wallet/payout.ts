@@ -1,6 +1,7 @@
 import type { PayoutKind } from '@shared/types';
 import { asNumber, asText, isRecord, pick } from '@/core/read';
 import { validate } from '@/core/validate';
+import type { ScreenAddress } from '@/core/routes';
 
 /** One receiving account as the withdrawal screen shows it. */
 export interface PayoutRow {
@@ -20,7 +21,7 @@ export interface BoundAccount {
 export interface PayoutKindDef {
   kind: PayoutKind;
   type: number;
-  route: string;
+  route: ScreenAddress;
   title: string;
   label: string;
   accountLabel: string;

@@ -30,7 +30,8 @@ async function submit(app: MountedApp, amount: string) {
 describe('withdrawal', () => {
   it('shows the figures and the accounts; "全部提现" fills the balance', async () => {
     const app = await openWithdraw();
-    expect(app.text()).toContain('最低提现金额¥10，当前余额¥18.15');
+    // The same two decimals as the wallet shows.
+    expect(app.text()).toContain('最低提现金额¥10.00，当前余额¥18.15');
     expect(app.text()).toContain('支付宝（138****0000）');
     expect(pressed(app)).toEqual(['true', 'false']);
     await app.click({ text: '全部提现' });

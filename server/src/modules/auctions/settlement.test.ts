@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
@@ -74,9 +74,16 @@ describe('a lot that ends with bids', () => {
 
     expect(money(other.userId)).toBe(before.other + 200);
     expect(refundsOf(other.userId)).toEqual([200]);
+    // A deposit back is money returned, not income.
+    expect((await svc.call('user/getUserMoneyCount', {}, { token: other.token })).data).toMatchObject({ money: 200, total_income: 0 });
     expect(await noticesOf(other.token, id)).toEqual(['竞拍未成功', '出价被超越']);
     const deposit = (await ordersOf(other.token)).find((o) => o.order_type === '保证金订单');
     expect(deposit?.status).toBe('退款完成');
+    // The winner's deposit came back as nothing: it reads as used for the won order.
+    const used = (await ordersOf(me.token)).find((o) => o.order_type === '保证金订单' && o.goods.some((g) => g.goods_id === id));
+    expect(used?.status).toBe('已抵扣货款');
+    const detail = await svc.call('order/getOrderDetails', { order_id: String(used?.order_id) }, { token: me.token });
+    expect(detail.data).toMatchObject({ status: '已抵扣货款', _status: '已抵扣货款' });
   });
 
   it('leaves an order that is paid like any other and then awaits shipment to the deposit’s address', async () => {
@@ -271,14 +278,18 @@ describe('at start', () => {
     first.db.close();
 
     const script = path.join(import.meta.dirname, 'settle-process.fixture.ts');
-    // Both processes wait for the same moment, well after their start-up.
-    const goAt = Date.now() + 2500;
-    const settle = () =>
-      new Promise<string>((resolve, reject) =>
-        execFile(process.execPath, ['--import', 'tsx', script, dbPath, String(start + 3 * HOUR), String(goAt)], (err, stdout) => (err ? reject(err) : resolve(stdout))),
-      );
-    const done = [settle(), settle()];
-    expect(await Promise.all(done)).toEqual(['settled', 'settled']);
+    // Both processes start up, say so, and settle when told to go: at the same moment.
+    const settler = () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, dbPath, String(start + 3 * HOUR)], { stdio: ['pipe', 'pipe', 'inherit'] });
+      let out = '';
+      const ready = new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => (out += String(chunk)).startsWith('ready\n') && resolve()));
+      const done = new Promise<string>((resolve, reject) => child.on('close', (code) => (code === 0 ? resolve(out.replace('ready\n', '')) : reject(new Error(`exited with ${code}`)))));
+      return { go: () => child.stdin.end('g'), ready, done };
+    };
+    const both = [settler(), settler()];
+    await Promise.all(both.map((s) => s.ready));
+    for (const s of both) s.go();
+    expect(await Promise.all(both.map((s) => s.done))).toEqual(['settled', 'settled']);
 
     const db = new Database(dbPath);
     expect(db.prepare("SELECT COUNT(*) AS n, TOTAL(delta) AS sum FROM money_log WHERE user_id = ? AND reason = '保证金退还'").get(bidder.userId)).toEqual({ n: 3, sum: 600 });

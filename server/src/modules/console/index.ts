@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { Module } from '../../http/endpoint';
-import { CONSOLE_SCHEMA } from './schema';
+import { CONSOLE_DECISIONS_SCHEMA, CONSOLE_SCHEMA } from './schema';
 import { ensureDemoOwner } from './demo-owner';
 import { registerConsoleEndpoints } from './router';
 import { registerAuthRoutes } from './endpoints/auth';
@@ -15,7 +15,7 @@ import { registerConsoleUploadRoutes } from './market/upload-route';
  */
 export const consoleModule: Module = {
   name: 'console',
-  schema: CONSOLE_SCHEMA + MARKET_SCHEMA,
+  schema: CONSOLE_SCHEMA + CONSOLE_DECISIONS_SCHEMA + MARKET_SCHEMA,
   endpoints: [],
   async routes(app, { db, config, clock }) {
     ensureDemoOwner(db, config, clock());

@@ -5,7 +5,7 @@ import { isOwnUpload } from '../files/uploads';
 import type { ServicePhone, SystemConf, SystemVersion } from '../../../../shared/types';
 import { POINTS_PER_YUAN } from '../orders/points';
 import { MIN_WITHDRAW, WITHDRAW_FEE_RATE } from '../wallet/rules';
-import { siteSettings } from './settings';
+import { siteSettings } from '../console/settings';
 
 const FEEDBACK_MAX = 100;
 const FEEDBACK_IMAGES_MAX = 6;
