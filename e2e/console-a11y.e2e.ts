@@ -7,6 +7,10 @@ import { expectAccessible } from './support/axe';
 const SECTIONS: [address: string, title: string][] = [
   ['/operators', '操作员'],
   ['/audit', '操作日志'],
+  ['/consignments', '寄拍鉴定'],
+  ['/auctions', '拍卖'],
+  ['/catalogue', '商品'],
+  ['/content', '内容'],
 ];
 
 let desk: Desk;
