@@ -30,6 +30,8 @@ export interface Config {
   /** What one buyer's unpaid goods orders may hold: pieces of one goods item, and orders. */
   maxUnpaidPieces: number;
   maxUnpaidOrders: number;
+  /** Points a completed purchase earns for each yuan paid (rounded down); taken back on a refund. */
+  pointsPerYuan: number;
   /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent, the seeded console owner, the simulated courier). */
   demo: boolean;
   /** The WeChat Open Platform app whose login codes the service exchanges; without both, WeChat login is off outside demo mode. */
@@ -66,6 +68,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
     demo,
+    pointsPerYuan: Number(process.env.POINTS_PER_YUAN ?? 1),
     maxUnpaidPieces: Number(process.env.MAX_UNPAID_PIECES ?? 5),
     maxUnpaidOrders: Number(process.env.MAX_UNPAID_ORDERS ?? 10),
     wechatAppId: process.env.WECHAT_APP_ID ?? '',

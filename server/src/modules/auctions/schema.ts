@@ -51,6 +51,7 @@ CREATE TABLE IF NOT EXISTS auction_consignments (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS auction_consignments_by_user ON auction_consignments(user_id, stage);
+CREATE INDEX IF NOT EXISTS auction_consignments_by_user_newest ON auction_consignments(user_id, created_at DESC, id DESC);
 `;
 
 /** A database made before late bids extended lots: its lots have no original end yet. */
