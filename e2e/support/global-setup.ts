@@ -50,6 +50,8 @@ export default async function setup(project: TestProject) {
       FILES_DIR: path.join(data, 'files'),
       APP_DIR: outDir,
       CONSOLE_DIR: consoleDir,
+      // Outside customer service's office hours the desk answers at once, as the app's journeys expect.
+      CHAT_OFFICE_HOURS: '00:00-00:01',
       SMS_DEV_CODE: '123456',
       SANDBOX_PAY: '1',
     },
