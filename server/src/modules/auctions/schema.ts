@@ -14,7 +14,8 @@ CREATE TABLE IF NOT EXISTS auction_lots (
   end_time INTEGER NOT NULL,
   -- The end the lot was put up with, kept once a late bid first moved end_time.
   original_end_time INTEGER,
-  -- Kept by triggers as bids and settlements are written (see lot-upkeep).
+  -- Kept by triggers as lots, bids and settlements are written (see lot-upkeep).
+  cat_id INTEGER NOT NULL DEFAULT 0,
   top_bid REAL,
   bid_count INTEGER NOT NULL DEFAULT 0,
   settled INTEGER NOT NULL DEFAULT 0
