@@ -223,7 +223,7 @@ export const contentEndpoints: ConsoleEndpoint[] = [
     writeSetting(ctx.db, 'site.app_package', pkg);
     writeSetting(ctx.db, 'site.app_note', note);
     const after = siteSettings(ctx.db, ctx.config);
-    ctx.audit({ action: 'settings.update', recordType: 'settings', recordId: 'site', before, after, reason: optionalText(ctx.params, 'reason', '原因', 200) });
+    ctx.audit({ action: 'site.update', recordType: 'site', recordId: 'app', before, after, reason: optionalText(ctx.params, 'reason', '原因', 200) });
     return after;
   }),
 ];
