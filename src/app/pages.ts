@@ -1,6 +1,8 @@
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, type FunctionalComponent } from 'vue';
+import { platform } from '@/platform';
 import type { RouteDef } from '@/core/routes';
 import PlaceholderScreen from '@/components/shell/PlaceholderScreen.vue';
+import ScreenLoadFailed from '@/components/shell/ScreenLoadFailed.vue';
 import NoNetScreen from '@/pages/index/noNet.vue';
 
 type ScreenModule = { default: Component };
@@ -32,14 +34,39 @@ function laterScreens() {
 const placeholder = (route: RouteDef): Component =>
   defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title: route.title }) });
 
+/**
+ * A screen loaded with its first opening. When its code cannot be fetched, a rebuild of the app may
+ * have removed the file: the app then reloads once onto the new build. Otherwise (no network) the screen
+ * shows "加载失败，点击重试", which loads it again.
+ */
+export function loadedScreen(load: () => Promise<Component | ScreenModule>): Component {
+  const attempt = () =>
+    defineAsyncComponent({
+      loader: async () => {
+        try {
+          return await load();
+        } catch (err) {
+          // Reloading: nothing more to show here.
+          if (await platform().app.reloadIfRebuilt()) return new Promise<Component>(() => undefined);
+          throw err;
+        }
+      },
+      errorComponent: () => h(ScreenLoadFailed, { onRetry: () => (current.value = attempt()) }),
+    });
+  const current = shallowRef<Component>(attempt());
+  const loader: FunctionalComponent = (_props, { attrs }) => h(current.value, attrs);
+  loader.inheritAttrs = false;
+  return loader;
+}
+
 /** The component of a route: its screen under pages/, or a placeholder until that screen is built. */
 export function resolveScreen(route: RouteDef): Component {
   const present = bundled[route.path];
   if (present) return present;
   const file = `../${route.path}.vue`;
   const first = firstScreens[file];
-  if (first) return defineAsyncComponent(first);
-  return defineAsyncComponent(async () => {
+  if (first) return loadedScreen(first);
+  return loadedScreen(async () => {
     const load = (await laterScreens())[file];
     return load ? load() : placeholder(route);
   });
