@@ -50,12 +50,12 @@ describe('a new bidder', () => {
     expect(
       await callService('user/addAddress', { link_man: '王五', link_phone: '13922224444', province: '310000', city: '310100', area: '310101', address_info: '南京东路3号', is_default: 1 }, token),
     ).toMatchObject({ code: 1 });
-    const address = ((await callService('user/addressList', {}, token)).data as { id: number }[])[0];
+    const address = ((await callService('user/addressList', {}, token)).data as { address_list: { id: number }[] }).address_list[0];
     const lot = await quietRunningLot();
     const order = (await callService('goods/saveOrderAddAuction', { goods_id: lot.id, address_id: address.id, is_use_score: 0 }, token)).data as Reply;
     const payment = await callService('pay/saveOrderPay', { pay_pass: '', log_id: String(order.log_id), pay_id: 'alipay' }, token);
     const pay = payment.pay as { pay_url: string; trade_no: string };
-    await fetch(pay.pay_url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ trade_no: pay.trade_no, action: 'pay' }).toString() });
+    await fetch(new URL(pay.pay_url, inject('origin')), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ trade_no: pay.trade_no, action: 'pay' }).toString() });
     expect(await callService('goods/auctionBid', { goods_id: lot.id, price: lot.price + 1000 }, token)).toMatchObject({ code: 1 });
 
     const phone = await loggedInPhone(token);

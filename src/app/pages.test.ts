@@ -29,6 +29,25 @@ describe('a screen whose code fails to load', () => {
     app.unmount();
   });
 
+  it('reloads the app when the retry fails too while the network is there (the browser keeps a failed module failed)', async () => {
+    const { screen } = flakyScreen(2);
+    const app = await mountApp('/pages/mine/set', { screens: { 'pages/mine/set': screen } });
+    await app.flush();
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.device.restarted).toBe(1);
+    app.unmount();
+  });
+
+  it('stays on the retry when the retry fails without a network', async () => {
+    const { screen } = flakyScreen(2);
+    const app = await mountApp('/pages/mine/set', { screens: { 'pages/mine/set': screen }, extend: (p) => (p.network.current = () => Promise.resolve('none')) });
+    await app.flush();
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.device.restarted).toBe(0);
+    expect(app.screen().textContent).toContain('加载失败，点击重试');
+    app.unmount();
+  });
+
   it('reloads the app once onto a new build instead, when the service serves one', async () => {
     const { screen } = flakyScreen(1);
     const app = await mountApp('/pages/mine/set', { screens: { 'pages/mine/set': screen }, extend: (_p, d) => (d.rebuilt = true) });

@@ -7,6 +7,8 @@ import NoNetScreen from '@/pages/index/noNet.vue';
 
 type ScreenModule = { default: Component };
 
+const OFFLINE = new Set(['none', 'unknown']);
+
 /**
  * Screens that must open without a network, so they come with the first load: the no-network
  * screen is opened exactly when no chunk can be fetched any more.
@@ -34,24 +36,39 @@ function laterScreens() {
 const placeholder = (route: RouteDef): Component =>
   defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title: route.title }) });
 
+/** Resolves never: the app is reloading, there is nothing more to show. */
+const reloading = () => new Promise<Component>(() => undefined);
+
 /**
  * A screen loaded with its first opening. When its code cannot be fetched, a rebuild of the app may
  * have removed the file: the app then reloads once onto the new build. Otherwise (no network) the screen
- * shows "加载失败，点击重试", which loads it again.
+ * shows "加载失败，点击重试", which loads it again; a browser keeps a failed module as failed, so when the
+ * retry fails too while the network is there, the app reloads (its address opens the screen again).
  */
 export function loadedScreen(load: () => Promise<Component | ScreenModule>): Component {
+  let retried = false;
   const attempt = () =>
     defineAsyncComponent({
       loader: async () => {
         try {
           return await load();
         } catch (err) {
-          // Reloading: nothing more to show here.
-          if (await platform().app.reloadIfRebuilt()) return new Promise<Component>(() => undefined);
+          const { app, network } = platform();
+          if (await app.reloadIfRebuilt()) return reloading();
+          if (retried && !OFFLINE.has(await network.current().catch(() => 'none'))) {
+            app.restart();
+            return reloading();
+          }
           throw err;
         }
       },
-      errorComponent: () => h(ScreenLoadFailed, { onRetry: () => (current.value = attempt()) }),
+      errorComponent: () =>
+        h(ScreenLoadFailed, {
+          onRetry: () => {
+            retried = true;
+            current.value = attempt();
+          },
+        }),
     });
   const current = shallowRef<Component>(attempt());
   const loader: FunctionalComponent = (_props, { attrs }) => h(current.value, attrs);
