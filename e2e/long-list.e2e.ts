@@ -2,6 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { AGREED, closeBrowser, openPhone } from './support/phone';
 import { comesBackInPlace, scrollTop } from './support/scrolling';
+import { nextFrames } from './support/screen-waits';
 import { addLongList, LONG_LIST } from '../server/src/bench/long-list';
 
 afterAll(closeBrowser);
@@ -21,11 +22,15 @@ describe('the longest list', () => {
     const cards = screen.locator('.goods-card');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     // The end of the list comes into view again and again; each time the next page is appended.
-    for (let i = 0; i < 400 && (await cards.count()) < LONG_LIST.cards; i++) {
-      await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await phone.page.waitForTimeout(50);
-    }
-    await expect.poll(() => cards.count()).toBe(LONG_LIST.cards);
+    await expect
+      .poll(
+        async () => {
+          await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return cards.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(LONG_LIST.cards);
     await expect.poll(() => screen.getByText('~我也是有底线的~').count()).toBe(1);
     const names = await screen.locator('.goods-card__name').allTextContents();
     expect(names[0]).toBe(`长列表藏品 第${LONG_LIST.cards}件`);
@@ -34,7 +39,7 @@ describe('the longest list', () => {
 
     // Back up into the middle of the list, then to a detail and back, by the arrow and by the browser.
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-    await phone.page.waitForTimeout(300);
+    await nextFrames(phone.page);
     const middle = await scrollTop(screen);
     await comesBackInPlace(phone, screen, PATH);
     expect(await scrollTop(screen)).toBe(middle);

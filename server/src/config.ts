@@ -51,6 +51,8 @@ export interface Config {
   consoleIdleMs: number;
   /** The console owner that demo mode creates when there is no operator yet. */
   demoOperator: { name: string; password: string };
+  /** Customer service's office hours (China time, "HH:MM-HH:MM") until an owner sets them in the console. */
+  chatOfficeHours: string;
   /** A bid this close to a lot's end moves the end to the bid's time plus this much, ms; 0 = never. */
   auctionExtendWindowMs: number;
   /** The platform's share of a consigned lot's hammer price (or of a forfeited deposit), in percent. */
@@ -85,6 +87,7 @@ export function loadConfig(overrides: Partial<Config> = {}, source: NodeJS.Proce
     consoleDir: source.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
     consoleIdleMs: Number(source.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
     demoOperator: { name: source.CONSOLE_DEMO_NAME ?? 'owner', password: source.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
+    chatOfficeHours: source.CHAT_OFFICE_HOURS ?? '09:00-18:00',
     auctionExtendWindowMs: Number(source.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
     auctionCommissionPercent: Number(source.AUCTION_COMMISSION_PERCENT ?? 10),
     ...overrides,

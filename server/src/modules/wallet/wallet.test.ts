@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestService, loginAs, type TestService } from '../../testing';
+import { createTestService, loginAs, serviceOnOlderDatabase, type TestService } from '../../testing';
 import type { BindInfo, MoneyCount, ScoreLogEntry } from '../../../../shared/types';
 import { addScore, scoreBalance } from './score';
 import { addMoney, balanceCents } from './balance';
@@ -241,28 +238,18 @@ describe('a withdrawal retried after a lost reply', () => {
 
 describe('a database made before withdrawals and chat messages carried the app\'s keys', () => {
   it('starts, and a keyed withdrawal and a keyed message sent twice are each taken once', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-upgrade-'));
-    const dbPath = path.join(dir, 'old.db');
-    try {
-      const before = await createTestService({ dbPath });
-      before.db.exec('DROP INDEX withdrawals_request; ALTER TABLE withdrawals DROP COLUMN request_id; DROP INDEX chat_by_key; ALTER TABLE chat_messages DROP COLUMN msg_key');
-      await before.app.close();
-      before.db.close();
-
-      const svc = await createTestService({ dbPath });
-      const { userId: id, token } = loginAs(svc, '13700000001');
-      addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
-      await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
-      for (let i = 0; i < 2; i++) {
-        expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: '20.00', type: 1, request_id: 'old-db' }, { token })).code).toBe(1);
-        expect((await svc.call('apimsg/send_message', { to_user_id: -31, content: '在吗', msg_key: 'old-db' }, { token })).code).toBe(1);
-      }
-      expect(balanceCents(svc.db, id)).toBe(3000);
-      expect((await svc.call('apimsg/msgView', { to_user_id: -31, start: 0, page_size: 20 }, { token })).count).toBe(2);
-      await svc.app.close();
-      svc.db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+    const svc = await serviceOnOlderDatabase(
+      'DROP INDEX withdrawals_request; ALTER TABLE withdrawals DROP COLUMN request_id; DROP INDEX chat_by_key; ALTER TABLE chat_messages DROP COLUMN msg_key',
+    );
+    const { userId: id, token } = loginAs(svc, '13700000001');
+    addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
+    for (let i = 0; i < 2; i++) {
+      expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: '20.00', type: 1, request_id: 'old-db' }, { token })).code).toBe(1);
+      expect((await svc.call('apimsg/send_message', { to_user_id: -31, content: '在吗', msg_key: 'old-db' }, { token })).code).toBe(1);
     }
+    expect(balanceCents(svc.db, id)).toBe(3000);
+    // The message once; within office hours the desk's automatic answer waits a minute for an operator.
+    expect((await svc.call('apimsg/msgView', { to_user_id: -31, start: 0, page_size: 20 }, { token })).count).toBe(1);
   });
 });
