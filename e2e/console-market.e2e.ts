@@ -120,6 +120,7 @@ describe('the console runs the market that the app shows', () => {
     await drawer(page).getByText('拍卖情况').waitFor();
     await drawer(page).getByText('已上拍').first().waitFor();
     await messagesGone(page);
+    await drawer(page).locator('.el-drawer__body').evaluate((body) => body.scrollTo(0, 0));
     await desk.shot('console-consignment-steps');
     await expectAccessible(page);
 
@@ -150,17 +151,25 @@ describe('the console runs the market that the app shows', () => {
     const screen = topScreen(app.page);
     await expect.poll(() => screen.locator('.lot__name').textContent()).toBe('清代青花小罐');
     await screen.locator('.lot__bar').getByRole('button', { name: '出价' }).click();
-    await expect.poll(() => screen.locator('.bid-popup').getByLabel('出价金额').inputValue()).toBe('1000');
+    await expect.poll(() => screen.locator('.bid-popup').getByLabel('出价金额').inputValue()).toBe('1100');
     await screen.locator('.bid-popup').getByRole('button', { name: '出价' }).click();
-    await expect.poll(() => screen.locator('.lot__bid').first().textContent()).toContain('1000元');
+    await expect.poll(() => screen.locator('.lot__bid').first().textContent()).toContain('1100元');
     await app.close();
 
     await desk.open('/auctions', '拍卖');
     await page.getByRole('row', { name: /清代青花小罐/ }).first().click();
-    await expect.poll(() => drawer(page).locator('.el-table__row').first().textContent()).toContain('¥1000.00');
+    await expect.poll(() => drawer(page).locator('.el-table__row').first().textContent()).toContain('¥1100.00');
     expect(await drawer(page).getByRole('button', { name: '编辑' }).count()).toBe(0);
     expect(await drawer(page).getByRole('button', { name: '撤拍' }).count()).toBe(0);
     await desk.shot('console-lot-bids');
+    await desk.open('/consignments', '寄拍鉴定');
+    await page.getByRole('tab', { name: '鉴定预约' }).click();
+    await page.getByRole('region', { name: '鉴定预约列表' }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole('tab', { name: '门店' }).click();
+    await page.getByRole('region', { name: '鉴定门店列表' }).getByRole('button', { name: '编辑' }).first().click();
+    await page.getByRole('dialog', { name: /编辑门店/ }).waitFor();
+    await expectAccessible(page);
     await desk.close();
   });
 
