@@ -49,7 +49,7 @@ const layers = [
 
 // Rules that find faults stay on; layout is Prettier's business (eslint-config-prettier turns those rules off).
 export default defineConfig(
-  { ignores: ['dist/', 'coverage/', 'server/data/', 'e2e/artifacts/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-console/', 'coverage/', 'server/data/', 'e2e/artifacts/', 'android/', 'ios/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],

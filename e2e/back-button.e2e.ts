@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { demoToken } from './support/service';
-import { onRoute } from './support/screen-waits';
+import { nextFrames, onRoute } from './support/screen-waits';
 
 afterAll(closeBrowser);
 
@@ -31,7 +31,7 @@ async function pressBack(phone: Phone, expected: string, press: number) {
     await phone.page.goBack();
   }
   await onRoute(phone, expected);
-  await phone.page.waitForTimeout(150); // the app's own history moves, if any, are done
+  await nextFrames(phone.page); // the app's own history moves, if any, are done
   expect(await sessionHistory(phone), `press ${press}: back to ${expected}`).toEqual({ at: before.at - 1, length: before.length });
   expect(await phone.page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/${expected}`));
 }

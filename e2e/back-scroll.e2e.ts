@@ -1,15 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
-import { animationsDone, route, settled } from './support/screen-waits';
+import { AGREED, closeBrowser, openPhone, type Phone } from './support/phone';
+import { animationsDone } from './support/screen-waits';
+import { comesBackInPlace, scrollTop } from './support/scrolling';
 
 afterAll(closeBrowser);
 
 const FAR_PX = 1600;
 /** Where the phone stands: the home tab finds its city at once, with no locating toast over the cards. */
 const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
-
-const scrollTop = (screen: Locator) => screen.evaluate((el) => el.scrollTop);
 
 /** Resolves once the screen's scroll position has stood still for three frames (a wheel scrolls after its event). */
 const scrollStill = (screen: Locator) =>
@@ -43,25 +42,7 @@ async function scrollFar(phone: Phone, screen: Locator, px: number) {
     .toBeGreaterThanOrEqual(px);
 }
 
-/** Taps a goods card that the user sees, where it stands (nothing scrolls it into view first). */
-async function tapCardInView(phone: Phone) {
-  const at = await topScreen(phone.page).evaluate((screen) => {
-    const view = screen.getBoundingClientRect();
-    const card = Array.from(screen.querySelectorAll('.goods-card'))
-      .map((c) => c.getBoundingClientRect())
-      .find((r) => r.top > view.top + 80 && r.bottom < view.bottom - 10);
-    return card ? { x: card.left + card.width / 2, y: card.top + card.height / 2 } : null;
-  });
-  if (!at) throw new Error('no goods card in view');
-  await phone.page.touchscreen.tap(at.x, at.y);
-  await expect.poll(() => route(phone)).toBe('pages/classify/goodsListDetail');
-  await settled(phone);
-}
-
-const backArrow = (phone: Phone) => topScreen(phone.page).getByRole('button', { name: '返回' }).first().tap();
-const browserBack = (phone: Phone) => phone.page.goBack();
-
-/** Opens a goods detail over the scrolled screen and comes back each way: the screen stands exactly where it was. */
+/** Scrolled far, the title bar still stands at the top, and a detail opened over the screen leaves it in place. */
 async function keepsPlace(phone: Phone, path: string) {
   const screen = phone.page.locator(`.screen[data-route="${path}"]`);
   await expect.poll(() => screen.locator('.goods-card').count()).toBeGreaterThan(0);
@@ -73,17 +54,7 @@ async function keepsPlace(phone: Phone, path: string) {
     .first()
     .evaluate((bar) => bar.getBoundingClientRect().top);
   expect(barTop).toBe(0);
-  for (const [way, back] of [
-    ['back arrow', backArrow],
-    ['browser back', browserBack],
-  ] as const) {
-    const left = await scrollTop(screen);
-    await tapCardInView(phone);
-    expect(await scrollTop(screen), `${way}: while covered`).toBe(left);
-    await back(phone);
-    await expect.poll(() => route(phone)).toBe(path);
-    expect(await scrollTop(screen), `${way}: back`).toBe(left);
-  }
+  await comesBackInPlace(phone, screen, path);
 }
 
 describe('coming back to a scrolled screen', () => {

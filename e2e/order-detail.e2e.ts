@@ -36,7 +36,8 @@ async function keepsTimeAcrossJump(phone: Phone) {
   await expect.poll(() => secondsLeft(phone).catch(() => 0)).toBeGreaterThan(120);
   const before = await secondsLeft(phone);
   await phone.page.clock.fastForward(60_000);
-  await phone.page.waitForTimeout(1200); // the next tick
+  // The next tick shows the jump.
+  await expect.poll(() => secondsLeft(phone)).toBeLessThanOrEqual(before - 60);
   const after = await secondsLeft(phone);
   expect(before - after).toBeGreaterThanOrEqual(60);
   expect(before - after).toBeLessThanOrEqual(63);

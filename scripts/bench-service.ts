@@ -17,7 +17,6 @@ import { buildApp } from '../server/src/app';
 import { loadConfig, DEMO_USER } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { growDatabase } from '../server/src/db/grow';
-import { modules } from '../server/src/modules';
 import { expireOverdueOrders } from '../server/src/modules/orders/order-store';
 import { LIST_CALLS, type ListCall } from '../server/src/bench/list-calls';
 import { isCostlyStep, planOf, recordStatements } from '../server/src/bench/statement-recorder';
@@ -67,8 +66,11 @@ async function load(url: string, body: string, token: string): Promise<Figures> 
 async function untilIdle(api: string): Promise<void> {
   for (;;) {
     const before = performance.now();
-    await fetch(`${api}user/getSystemVersion`, { method: 'POST' });
-    if (performance.now() - before < 50) return;
+    const answered = await fetch(`${api}user/getSystemVersion`, { method: 'POST' }).then(
+      () => true,
+      () => false,
+    );
+    if (answered && performance.now() - before < 50) return;
   }
 }
 
@@ -90,14 +92,14 @@ function waitForLine(child: ChildProcess, pattern: RegExp): Promise<string> {
 }
 
 /** The demo database grown to `factor`, in a file of its own. */
-function grownDatabase(factor: number, dir: string): string {
+async function grownDatabase(factor: number, dir: string): Promise<string> {
   const dbPath = path.join(dir, `x${factor}.db`);
   const config = loadConfig({ dbPath, filesDir: path.join(dir, 'files'), appDir: path.join(dir, 'no-app') });
-  const now = Date.now();
-  const db = openDatabase(config, modules, now);
-  // The demo's ended lots are settled before the copies are made, as a running service would have.
-  expireOverdueOrders(db, now);
+  // Started once, as a running service would have: the demo's ended lots are settled before the copies are made.
+  const { app, db, clock } = await buildApp({ config });
+  expireOverdueOrders(db, clock());
   growDatabase(db, factor);
+  await app.close();
   db.close();
   return dbPath;
 }
@@ -168,7 +170,7 @@ const base: Record<string, Figures> = {};
 try {
   for (const factor of FACTORS) {
     const t0 = performance.now();
-    const dbPath = grownDatabase(factor, dir);
+    const dbPath = await grownDatabase(factor, dir);
     const mb = fs.statSync(dbPath).size / 1024 / 1024;
     console.log(`\n=== ${factor}× the demo (${mb.toFixed(0)} MB, grown in ${((performance.now() - t0) / 1000).toFixed(1)} s) ===`);
     const startMs = await startUpMs(dbPath, dir);

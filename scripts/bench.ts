@@ -3,7 +3,7 @@
  * loads each screen in Chromium with 4× CPU slowdown and prints the gzipped JavaScript
  * and CSS it loaded, when its content was in the document, its first contentful paint and
  * when the content's texts were first painted, then the largest modules of what the home
- * tab loaded. Figures only, no thresholds.
+ * tab loaded; then the hall's clock tick and the long tasks of a thousand-card scroll. Figures only, no thresholds.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/phone';
 import { printHallTick } from './bench-hall-tick';
+import { printLongListScroll } from './bench-long-list';
 import { floorPage } from '../first-paint.config';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -157,3 +158,4 @@ server.close();
 fs.rmSync(outDir, { recursive: true, force: true });
 
 printHallTick();
+await printLongListScroll();

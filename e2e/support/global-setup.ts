@@ -34,7 +34,12 @@ export default async function setup(project: TestProject) {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-e2e-'));
   const outDir = path.join(data, 'dist');
   const env = { ...process.env, VITE_BASE_URL: `${origin}/api/`, VITE_IMG_URL: `${origin}/files/` };
-  await run(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+  const consoleDir = path.join(data, 'console');
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  await Promise.all([
+    run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env),
+    run(process.execPath, [vite, 'build', '--config', 'console/vite.config.ts', '--outDir', consoleDir, '--emptyOutDir', '--logLevel', 'warn'], env),
+  ]);
 
   const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
@@ -44,6 +49,9 @@ export default async function setup(project: TestProject) {
       DB_PATH: path.join(data, 'brivanto.db'),
       FILES_DIR: path.join(data, 'files'),
       APP_DIR: outDir,
+      CONSOLE_DIR: consoleDir,
+      // Outside customer service's office hours the desk answers at once, as the app's journeys expect.
+      CHAT_OFFICE_HOURS: '00:00-00:01',
       SMS_DEV_CODE: '123456',
       SANDBOX_PAY: '1',
     },

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -104,7 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   const app = Fastify({
     logger,
     // No line per request: the start script dropped them unread, and writing them cost a fifth of a cheap request's time.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
     // An address the router cannot read (bad percent-encoding) answers the envelope too.
     frameworkErrors: answerBadAddress,

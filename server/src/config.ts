@@ -30,7 +30,9 @@ export interface Config {
   /** What one buyer's unpaid goods orders may hold: pieces of one goods item, and orders. */
   maxUnpaidPieces: number;
   maxUnpaidOrders: number;
-  /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent). */
+  /** Points a completed purchase earns for each yuan paid (rounded down); taken back on a refund. */
+  pointsPerYuan: number;
+  /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent, the seeded console owner, the simulated courier). */
   demo: boolean;
   /** The WeChat Open Platform app whose login codes the service exchanges; without both, WeChat login is off outside demo mode. */
   wechatAppId: string;
@@ -39,6 +41,14 @@ export interface Config {
   autoReview: boolean;
   /** How long the service's own review of a listing takes, ms. */
   reviewDelayMs: number;
+  /** Folder of the built operator console served under /console/. */
+  consoleDir: string;
+  /** An operator's console session ends after this long without a request, ms. */
+  consoleIdleMs: number;
+  /** The console owner that demo mode creates when there is no operator yet. */
+  demoOperator: { name: string; password: string };
+  /** Customer service's office hours (China time, "HH:MM-HH:MM") until an owner sets them in the console. */
+  chatOfficeHours: string;
   /** A bid this close to a lot's end moves the end to the bid's time plus this much, ms; 0 = never. */
   auctionExtendWindowMs: number;
   /** The platform's share of a consigned lot's hammer price (or of a forfeited deposit), in percent. */
@@ -60,12 +70,17 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
     publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
     demo,
+    pointsPerYuan: Number(process.env.POINTS_PER_YUAN ?? 1),
     maxUnpaidPieces: Number(process.env.MAX_UNPAID_PIECES ?? 5),
     maxUnpaidOrders: Number(process.env.MAX_UNPAID_ORDERS ?? 10),
     wechatAppId: process.env.WECHAT_APP_ID ?? '',
     wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
     autoReview: demo,
     reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
+    consoleDir: process.env.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
+    consoleIdleMs: Number(process.env.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
+    demoOperator: { name: process.env.CONSOLE_DEMO_NAME ?? 'owner', password: process.env.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
+    chatOfficeHours: process.env.CHAT_OFFICE_HOURS ?? '09:00-18:00',
     auctionExtendWindowMs: Number(process.env.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
     auctionCommissionPercent: Number(process.env.AUCTION_COMMISSION_PERCENT ?? 10),
     ...overrides,

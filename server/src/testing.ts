@@ -25,9 +25,14 @@ export interface TestLogin {
 
 export const TEST_START = Date.UTC(2026, 11, 23, 2, 0, 0);
 
-// Every stored files folder of the test services goes when the test file is done.
+// The folders of the test services (stored files, database files) go when the test file is done.
 const tempDirs: string[] = [];
-afterAll(() => {
+const filedServices: TestService[] = [];
+afterAll(async () => {
+  for (const svc of filedServices.splice(0)) {
+    await svc.app.close();
+    if (svc.db.open) svc.db.close();
+  }
   for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   seededImages.clear();
 });
@@ -119,6 +124,21 @@ export async function createTestService(overrides: Partial<Config> = {}, start =
       return res.json() as ApiResponse;
     },
   };
+}
+
+/**
+ * A service started on a database that an earlier version of the service made: a seeded database file,
+ * taken back to the older tables by `olderSql`, then opened again (its modules' upgrades run).
+ */
+export async function serviceOnOlderDatabase(olderSql: string): Promise<TestService> {
+  const dbPath = path.join(tempDir('brivanto-db-'), 'old.db');
+  const before = await createTestService({ dbPath });
+  before.db.exec(olderSql);
+  await before.app.close();
+  before.db.close();
+  const svc = await createTestService({ dbPath });
+  filedServices.push(svc);
+  return svc;
 }
 
 /** A session of a seeded user (the demo user by default), as after a password login. */

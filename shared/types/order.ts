@@ -9,7 +9,7 @@ export interface OrderLine {
 }
 
 /** The buyer's order states as the order screens show them. */
-export type OrderStatusText = '待付款' | '待发货' | '待收货' | '交易完成' | '已取消' | '退款中' | '退款完成';
+export type OrderStatusText = '待付款' | '待发货' | '待收货' | '交易完成' | '已取消' | '退款中' | '退款完成' | '已抵扣货款';
 
 /** One order of `data.order_list` of `order/getOrderList`. */
 export interface Order {

@@ -1,4 +1,6 @@
 import { platform } from '@/platform';
+import { onUnload } from '@/platform/nav/lifecycle';
+import type { TimerId } from '@/platform/timers';
 import { appContext } from './context';
 import { LOGIN_ROUTE } from './request';
 import { message } from './message';
@@ -31,14 +33,37 @@ export function resetNavGuard(): void {
   guarded = false;
 }
 
-/** Opens `url` for a logged-in user; otherwise asks to log in first. */
-export function navLoginTo(url: ScreenAddress): void {
-  if (appContext().store.state.isLogin) {
-    openScreen(url);
-    return;
-  }
+/**
+ * The login gate of an action for logged-in users: true when there is a session; otherwise
+ * "请先登录" and the login screen, and false.
+ */
+export function requireLogin(): boolean {
+  if (appContext().store.state.isLogin) return true;
   message.msg('请先登录');
   openScreen(LOGIN_ROUTE);
+  return false;
+}
+
+/**
+ * The login gate for a screen whose gate lets "请先登录" be read before the login screen opens
+ * `delayMs` later. Taps meanwhile open it once; closing the screen opens none.
+ */
+export function useLoginGate(delayMs: number): () => boolean {
+  const { timers } = platform();
+  let pending: TimerId | null = null;
+  onUnload(() => timers.cancel(pending));
+  return () => {
+    if (appContext().store.state.isLogin) return true;
+    message.msg('请先登录');
+    timers.cancel(pending);
+    pending = timers.after(delayMs, () => navTo(LOGIN_ROUTE));
+    return false;
+  };
+}
+
+/** Opens `url` for a logged-in user; otherwise asks to log in first. */
+export function navLoginTo(url: ScreenAddress): void {
+  if (requireLogin()) openScreen(url);
 }
 
 /** A logged-out launch writes null under the token key; a null or empty token is no session. */
@@ -57,11 +82,7 @@ export function startThroughLoginGate(url: string): string {
 
 /** Hands a number to the phone dialer (logged-in users only). */
 export function dialPhone(number: string | null | undefined): boolean | void {
-  if (!appContext().store.state.isLogin) {
-    message.msg('请先登录');
-    openScreen(LOGIN_ROUTE);
-    return;
-  }
+  if (!requireLogin()) return;
   if (!number) {
     message.msg('平台暂未公布联系电话');
     return false;

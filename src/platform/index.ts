@@ -21,8 +21,9 @@ import { createLocationService } from './location';
 import { createPackageInstaller, type PackageInstaller } from './updater';
 import { onFirstUse } from './on-first-use';
 import { focusKeyboard, type Keyboard } from './keyboard';
-import { nativePlugin } from './native-shell';
+import { isNativeShell, nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
+import { createLiveStream, type LiveStream } from './live-stream';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -43,6 +44,8 @@ export interface Platform {
   payment?: PaymentBridge;
   wechat?: WechatBridge;
   installer?: PackageInstaller;
+  /** The service's live stream; absent in the phone build (its screens then behave without it). */
+  live?: LiveStream;
 }
 
 function localStorageOrMemory(): KeyValueStorage {
@@ -91,6 +94,7 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
     wechat: createWechatBridge(),
     location: createLocationService(platform),
     installer: createPackageInstaller(),
+    live: isNativeShell() || typeof TextDecoderStream === 'undefined' ? undefined : createLiveStream(),
     // The payment bridge's code (native plugin or sandbox cashier) loads with the first payment.
     payment: onFirstUse(
       () =>
@@ -120,4 +124,5 @@ export type * from './contracts';
 export type { HttpResponse, HttpError, HttpRequest, UploadRequest } from './http';
 export type { ToastOptions, ConfirmOptions, ToastIcon } from './ui';
 export type { SystemInfo } from './system';
+export type { LiveStream, LiveStreamHandlers } from './live-stream';
 export type { ShareContent } from './device';

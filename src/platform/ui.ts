@@ -8,6 +8,7 @@ import 'vant/es/toast/index.css';
 import './toast.css';
 import successMark from '@/static/toast/success.svg';
 import failMark from '@/static/toast/fail.svg';
+import { createTapNotice } from './tap-notice';
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error';
 
@@ -37,6 +38,8 @@ export interface Ui {
   hideLoading(): void;
   /** Resolves true when the confirm button was pressed. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
+  /** A banner at the top that runs `onTap` when tapped (a notice that leads somewhere). */
+  notice(title: string, onTap: () => void): void;
 }
 
 const DEFAULT_TOAST_MS = 1500;
@@ -56,7 +59,9 @@ export function createVantUi(): Ui {
   allowMultipleToast();
   let message: ToastHandle | null = null;
   let loading: ToastHandle | null = null;
+  const notice = createTapNotice();
   return {
+    notice,
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false, position = 'middle' }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;

@@ -1,5 +1,5 @@
 import { focusKeyboard } from '@/platform/keyboard';
-import type { ConfirmOptions, Platform, ShareContent, ToastOptions } from '@/platform';
+import type { ConfirmOptions, LiveStream, LiveStreamHandlers, Platform, ShareContent, ToastOptions } from '@/platform';
 import { createMemoryStorage } from '@/platform/storage';
 import { createEventBus } from '@/platform/bus';
 import { browserTimers } from '@/platform/timers';
@@ -21,6 +21,49 @@ export interface FakeDevice {
   setNetwork(type: string): void;
   /** Presses the system back key. */
   pressBack(): void;
+  /** The banners that lead somewhere when tapped (`tap` taps one). */
+  notices: { title: string; tap: () => void }[];
+  live: FakeLiveStream;
+}
+
+/** The service's live stream as the tests drive it: what is connected, and events sent to it. */
+export interface FakeLiveStream {
+  /** The open connections, with the headers of their last (re)connect. */
+  open: { url: string; headers: Record<string, string> }[];
+  /** How many connections were opened in all. */
+  connects: number;
+  /** Sends an event to every open connection, as the service would. */
+  send(type: string, data: unknown): void;
+  /** Every open connection is lost and comes back. */
+  reconnect(): void;
+}
+
+function createFakeLiveStream(): { stream: LiveStream; fake: FakeLiveStream } {
+  const connections = new Set<{ url: string; headers: () => Record<string, string>; handlers: LiveStreamHandlers; shown: { url: string; headers: Record<string, string> } }>();
+  const fake: FakeLiveStream = {
+    open: [],
+    connects: 0,
+    send: (type, data) => [...connections].forEach((c) => c.handlers.onEvent(type, JSON.stringify(data))),
+    reconnect: () =>
+      [...connections].forEach((c) => {
+        c.shown.headers = c.headers();
+        c.handlers.onOpen(true);
+      }),
+  };
+  const stream: LiveStream = {
+    connect(url, headers, handlers) {
+      const c = { url, headers, handlers, shown: { url, headers: headers() } };
+      connections.add(c);
+      fake.open.push(c.shown);
+      fake.connects++;
+      handlers.onOpen(false);
+      return () => {
+        connections.delete(c);
+        fake.open.splice(fake.open.indexOf(c.shown), 1);
+      };
+    },
+  };
+  return { stream, fake };
 }
 
 export interface FakePlatformOptions {
@@ -31,6 +74,7 @@ export interface FakePlatformOptions {
 
 export function createFakePlatform(service: FakeService, opts: FakePlatformOptions = {}): { platform: Platform; device: FakeDevice } {
   const networkListeners: ((type: string) => void)[] = [];
+  const live = createFakeLiveStream();
   const backListeners: (() => void)[] = [];
   const device: FakeDevice = {
     toasts: [],
@@ -44,6 +88,8 @@ export function createFakePlatform(service: FakeService, opts: FakePlatformOptio
     quit: 0,
     setNetwork: (type) => networkListeners.forEach((fn) => fn(type)),
     pressBack: () => backListeners.forEach((fn) => fn()),
+    notices: [],
+    live: live.fake,
   };
   const platform: Platform = {
     storage: createMemoryStorage(opts.storage),
@@ -61,7 +107,9 @@ export function createFakePlatform(service: FakeService, opts: FakePlatformOptio
         device.confirms.push(o);
         return device.confirmAnswers.shift() ?? true;
       },
+      notice: (title, tap) => device.notices.push({ title, tap }),
     },
+    live: live.stream,
     bus: createEventBus(),
     timers: browserTimers,
     system: {

@@ -2,6 +2,13 @@ import { refuse } from './envelope';
 
 export type RawValue = string | string[] | undefined;
 
+interface NumberOptions {
+  required?: string;
+  min?: number;
+  max?: number;
+  def?: number;
+}
+
 /**
  * Reads request keys defensively. Every reader refuses with a short msg the user
  * can act on; values never reach SQL except as bound parameters.
@@ -25,32 +32,24 @@ export class Params {
   }
 
   /** An integer key; refuses when present but not an integer in range. */
-  int(name: string, opts: { required?: string; min?: number; max?: number; def?: number } = {}): number {
-    const v = this.str(name);
-    if (v === '') {
-      if (opts.required) refuse(opts.required);
-      return opts.def ?? 0;
-    }
-    if (!/^-?\d+$/.test(v.trim())) refuse(opts.required ?? '参数错误');
-    const n = Number(v);
-    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-      refuse(opts.required ?? '参数错误');
-    }
-    return n;
+  int(name: string, opts: NumberOptions = {}): number {
+    return this.number(name, opts, (text) => /^-?\d+$/.test(text.trim()));
   }
 
   /** A decimal key (money). */
-  num(name: string, opts: { required?: string; min?: number; max?: number; def?: number } = {}): number {
+  num(name: string, opts: NumberOptions = {}): number {
+    return this.number(name, opts, (text) => Number.isFinite(Number(text)));
+  }
+
+  /** A number key as `wellFormed` accepts it: absent, `def` (or refused when `required`); malformed or out of range, refused. */
+  private number(name: string, opts: NumberOptions, wellFormed: (text: string) => boolean): number {
     const v = this.str(name);
     if (v === '') {
       if (opts.required) refuse(opts.required);
       return opts.def ?? 0;
     }
     const n = Number(v);
-    if (!Number.isFinite(n)) refuse(opts.required ?? '参数错误');
-    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-      refuse(opts.required ?? '参数错误');
-    }
+    if (!wellFormed(v) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) refuse(opts.required ?? '参数错误');
     return n;
   }
 

@@ -11,6 +11,7 @@ import { orders } from './orders';
 import { payment } from './payment';
 import { auctions } from './auctions';
 import { selling } from './selling';
+import { consoleModule } from './console';
 
 /** Every slice of the service, in seeding order (later modules may rely on earlier ones' demo data). */
-export const modules: Module[] = [accounts, files, content, addresses, wallet, misc, catalogue, orders, cart, payment, auctions, selling];
+export const modules: Module[] = [accounts, files, content, addresses, wallet, misc, catalogue, orders, cart, payment, auctions, selling, consoleModule];

@@ -4,14 +4,14 @@ import { ref } from 'vue';
 export function usePasswordToggle() {
   const type = ref<'password' | 'text'>('password');
   /** True while masked; selects the closed eye. */
-  const isshow = ref(true);
+  const masked = ref(true);
 
-  function is_kejian(): void {
-    isshow.value = !isshow.value;
+  function toggleMasked(): void {
+    masked.value = !masked.value;
     type.value = type.value === 'password' ? 'text' : 'password';
   }
 
-  return { type, isshow, is_kejian };
+  return { type, masked, toggleMasked };
 }
 
 export type PasswordToggle = ReturnType<typeof usePasswordToggle>;

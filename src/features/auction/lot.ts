@@ -15,6 +15,10 @@ export interface LotView {
   daoji: [number, number, number];
   goods_thumb: string[];
   goods_intro: string;
+  /** The end, Unix seconds (0 when the reply has none). */
+  auction_end_time: number;
+  /** 1 while a late bid has moved the end beyond the one the lot was put up with. */
+  is_extended: number;
 }
 
 export const EMPTY_LOT: Readonly<LotView> = {
@@ -30,6 +34,8 @@ export const EMPTY_LOT: Readonly<LotView> = {
   daoji: [0, 0, 0],
   goods_thumb: [],
   goods_intro: '',
+  auction_end_time: 0,
+  is_extended: 0,
 };
 
 /** The lot under `data.list` of `goods/getGoodsDetailsAuction`. */
@@ -49,6 +55,8 @@ export function readLot(list: unknown): LotView {
     daoji: [asNumber(d[0]), asNumber(d[1]), asNumber(d[2])],
     goods_thumb: asList(l.goods_thumb).map((p) => asText(p)).filter((p) => p !== ''),
     goods_intro: asText(l.goods_intro),
+    auction_end_time: asNumber(l.auction_end_time),
+    is_extended: asNumber(l.is_extended),
   };
 }
 
@@ -100,4 +108,21 @@ export function bottomBar(lot: Pick<LotView, 'auction_status' | 'user_is_bond'>)
 /** Yuan sums to the fen, so that 0.1 + 0.2 proposes 0.3. */
 export function addYuan(a: unknown, b: unknown): number {
   return Math.round((asNumber(a) + asNumber(b)) * 100) / 100;
+}
+
+/**
+ * The bid list after a live bid (`bidCount` bids in all): the new bid leads and every earlier one is
+ * outbid. A bid the list already holds leaves it as it is; `null` when bids were missed in between,
+ * so that the list is loaded again instead.
+ */
+export function withLiveBid(list: BidView[], bid: Omit<BidView, 'status'>, bidCount: number): BidView[] | null {
+  if (bidCount <= list.length) return list;
+  if (bidCount > list.length + 1) return null;
+  return [{ ...bid, status: 2 }, ...list.map((b) => (b.status === 1 ? b : { ...b, status: 1 }))];
+}
+
+/** Hours, minutes and seconds left until `endMs` on the device clock. */
+export function timeLeft(endMs: number, nowMs: number): [number, number, number] {
+  const left = Math.max(0, Math.round((endMs - nowMs) / 1000));
+  return [Math.floor(left / 3600), Math.floor((left % 3600) / 60), left % 60];
 }

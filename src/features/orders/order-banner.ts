@@ -10,7 +10,8 @@ export interface StateBanner {
   title: string;
 }
 
-const BY_STATUS: Record<string, string> = { 待付款: unpaid, 待发货: toShip, 待收货: shipping, 交易完成: done, 退款中: closed, 已取消: closed };
+// "已抵扣货款": a lot's deposit that paid part of the won order.
+const BY_STATUS: Record<string, string> = { 待付款: unpaid, 待发货: toShip, 待收货: shipping, 交易完成: done, 已抵扣货款: done, 退款中: closed, 已取消: closed };
 
 /** The order detail's banner by `status`, or by `_status` for a completed refund; none for other states. */
 export function stateBanner(d: { status: string; _status: string }): StateBanner | null {

@@ -10,8 +10,8 @@ describe('cart total', () => {
     ['unselected lines left out', [line(10, 2), line(99, 1, false)], '20.00', 1],
     ['nothing selected', [line(10, 2, false)], '0.00', 0],
     ['a price that is no number counts as 0', [line('abc', 2), line(undefined, 1)], '0.00', 2],
-  ])('%s', (_name, lines, total_price, jiesuanNum) => {
-    expect(cartTotal(lines)).toEqual({ total_price, jiesuanNum });
+  ])('%s', (_name, lines, total_price, chosenCount) => {
+    expect(cartTotal(lines)).toEqual({ total_price, chosenCount });
   });
 
   it.each([

@@ -11,7 +11,7 @@ export interface CartTotal {
   /** The total of the selected lines, with two decimals. */
   total_price: string;
   /** How many lines are selected. */
-  jiesuanNum: number;
+  chosenCount: number;
 }
 
 /**
@@ -26,11 +26,11 @@ export function formatMoney(value: number): string {
 /** The selected lines' quantity × price, summed in double precision in list order. */
 export function cartTotal(lines: readonly PricedLine[]): CartTotal {
   let sum = 0;
-  let jiesuanNum = 0;
+  let chosenCount = 0;
   for (const line of lines) {
     if (!line.active) continue;
     sum += asNumber(line.goods_number) * asNumber(line.goods_price);
-    jiesuanNum += 1;
+    chosenCount += 1;
   }
-  return { total_price: formatMoney(sum), jiesuanNum };
+  return { total_price: formatMoney(sum), chosenCount };
 }

@@ -277,3 +277,127 @@ describe('lot screen: deposit and bids', () => {
     app.unmount();
   });
 });
+
+describe('lot screen: live', () => {
+  const liveBid = (price: number, count: number, name = '赵***') => ({
+    goods_id: 31,
+    cur_price: price,
+    auction_bid_number: count,
+    user_name: name,
+    head_img: 'https://img.test/b.png',
+    addtime: '2026-12-24 10:01',
+    at: 0,
+  });
+  const running = (s: FakeService) => (s.reply(LOT, lotReply({ auction_end_time: 1_800_000_000 })), s.reply(BIDS, bidsReply(bid(7400, 2, '李***'), bid(7000, 1))));
+  const requests = (app: App) => app.service.sent.length;
+
+  it("another user's bid moves the price, the list, its badges and the proposal at once, without a request", async () => {
+    const app = await openLot(running);
+    const before = requests(app);
+    app.device.live.send('bid', liveBid(7600, 3));
+    app.device.live.send('bid', { ...liveBid(9999, 1), goods_id: 32 });
+    await app.flush();
+    expect([...app.screen().querySelectorAll('.lot__bidder-name')].map((n) => n.textContent)).toEqual(['赵***', '李***', '王***']);
+    expect(badges(app)).toEqual(['领先中', '淘汰', '淘汰']);
+    expect(requests(app)).toBe(before);
+    // The bid the list already holds (its own bid, heard after the list was loaded again) changes nothing.
+    app.device.live.send('bid', liveBid(7600, 3));
+    await app.flush();
+    expect(app.screen().querySelectorAll('.lot__bid')).toHaveLength(3);
+    app.screen().querySelector<HTMLElement>('.lot__action')!.click();
+    await app.flush();
+    expect(popupTerms(app)).toContain('当前价格 7400 元'); // the popup's own fresh list (scripted) has the last word
+    app.unmount();
+  });
+
+  it('with the popup open, what the user types stays: the popup says the price moved and refuses a bid below it', async () => {
+    const app = await openLot(running);
+    await app.click({ text: '出价' });
+    await app.type('.bid-popup__input', '7700');
+    app.device.live.send('bid', liveBid(7800, 3));
+    await app.flush();
+    expect(field(app)?.value).toBe('7700');
+    expect(app.screen().querySelector('.bid-popup__moved')?.textContent).toBe('当前价已更新为 ¥7800');
+    expect(popupTerms(app)).toContain('当前价格 7800 元');
+    await app.click('.bid-popup__send');
+    expect(app.service.to(BID)).toHaveLength(0);
+    expect(app.toastTexts()).toEqual(['出价不能低于当前价格']);
+    app.unmount();
+  });
+
+  it('bids missed in between load the list again, once', async () => {
+    const app = await openLot(running);
+    app.device.live.send('bid', liveBid(8200, 5));
+    await app.flush();
+    expect(app.service.to(BIDS)).toHaveLength(2);
+    app.unmount();
+  });
+
+  it('a moved end moves the countdown and shows 延时; the close reloads the lot', async () => {
+    const app = await openLot(running);
+    expect(countdown(app)).toBe('02:05:07后结束拍卖');
+    app.device.live.send('end_time', { goods_id: 31, auction_end_time: 1_800_000_000 + 300, is_extended: 1 });
+    await app.flush();
+    expect(countdown(app)).toBe('02:10:07后结束拍卖延时');
+    app.device.live.send('closed', { goods_id: 31, auction_status: 3, success_amount: 7400 });
+    await app.flush();
+    expect(app.service.to(LOT)).toHaveLength(2);
+    app.unmount();
+  });
+
+  it('hears the stream only while on top; shown again or reconnected, it loads once to be sure', async () => {
+    const app = await openLot(running);
+    app.nav.navigateTo('/pages/index/goodsDetail?type=paimai');
+    await app.advance(400);
+    app.device.live.send('bid', liveBid(7600, 3));
+    app.nav.navigateBack(1);
+    await app.advance(400);
+    expect(app.service.to(LOT)).toHaveLength(2);
+    expect(app.text()).not.toContain('赵***');
+    app.device.live.reconnect();
+    await app.flush();
+    expect(app.service.to(LOT)).toHaveLength(3);
+    app.unmount();
+  });
+
+  it('without a stream it loads as it always did', async () => {
+    const app = await mountApp('/pages/index/noNet', { service: running, loggedIn: true, extend: (p) => delete p.live });
+    app.nav.navigateTo('/pages/index/auctionDetail?goods_id=31&type=2');
+    await app.flush();
+    app.nav.navigateTo('/pages/index/goodsDetail?type=paimai');
+    await app.advance(400);
+    app.nav.navigateBack(1);
+    await app.advance(400);
+    expect(app.service.to(LOT)).toHaveLength(1);
+    expect(badges(app)).toEqual(['领先中', '淘汰']);
+    app.unmount();
+  });
+});
+
+describe('outbid and won notices', () => {
+  it.each([
+    ['出价被超越', true],
+    ['竞拍成功', true],
+    ['竞拍未成功', false],
+  ])('%s shows a banner on any screen: %s; a tap opens the lot', async (title, shown) => {
+    const app = await mountApp('/pages/index/noNet', { loggedIn: true });
+    await app.flush();
+    app.device.live.send('notice', { id: 1, type: 1, title, content: '当前价格7600元', goods_id: 31, order_id: 0 });
+    expect(app.device.notices.map((n) => n.title)).toEqual(shown ? [`${title}：当前价格7600元`] : []);
+    if (!shown) return app.unmount();
+    app.device.notices[0].tap();
+    await app.flush();
+    expect(app.top()).toEqual({ path: 'pages/index/auctionDetail', query: { type: '1', goods_id: '31' } });
+    app.unmount();
+  });
+
+  it('a logged-out app holds no stream for notices; logging in opens one with the token', async () => {
+    const app = await mountApp('/pages/index/noNet', { loggedIn: false });
+    await app.flush();
+    expect(app.device.live.open).toEqual([]);
+    app.store.commit('IS_LOGIN', true);
+    await app.flush();
+    expect(app.device.live.open).toHaveLength(1);
+    app.unmount();
+  });
+});

@@ -165,3 +165,27 @@ describe('auction hall: tabs, reloads and the notice', () => {
     app.unmount();
   });
 });
+
+describe('auction hall: live', () => {
+  it('moves the listed lots by bids and moved ends, also while covered; a close ends the countdown; no request per event', async () => {
+    const app = await openHall((s) => s.reply(HALL, hallReply(lot(31, 2, 120), lot(32, 2, 600))), undefined, noNotices);
+    const sent = app.service.sent.length;
+    app.device.live.send('bid', { goods_id: 31, cur_price: 7600, auction_bid_number: 4, user_name: '赵***', head_img: '', addtime: '', at: 0 });
+    app.device.live.send('bid', { goods_id: 31, cur_price: 7500, auction_bid_number: 2, user_name: '赵***', head_img: '', addtime: '', at: 0 });
+    app.device.live.send('end_time', { goods_id: 31, auction_end_time: T + 420, is_extended: 1 });
+    await app.advance(1000);
+    const first = app.screen().querySelector('.hall-card')!;
+    expect(first.textContent).toContain('当前出价:￥7600');
+    expect(first.textContent).toContain('已出价4次');
+    expect(first.querySelector('.hall-card__time')?.textContent).toBe('00:06:59后结束');
+    expect(app.service.sent.length).toBe(sent);
+
+    app.nav.navigateTo('/pages/index/auctionDetail?goods_id=32&type=2');
+    await app.advance(400);
+    app.device.live.send('closed', { goods_id: 32, auction_status: 3, success_amount: 7400 });
+    app.nav.navigateBack(1);
+    await app.advance(400);
+    expect(cards(app)[1]).toEqual({ state: null, time: null });
+    app.unmount();
+  });
+});

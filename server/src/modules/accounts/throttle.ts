@@ -73,18 +73,20 @@ export function failAttempt(db: Database.Database, scope: ThrottleScope, key: st
   lockedRefusal(scope, lockedUntil, now);
 }
 
-/**
- * An attempt that passed its check: clears the count, unless attempts sent beside it locked the key
- * meanwhile; a locked key refuses even the right answer until the lock ends.
- */
-export function passAttempt(db: Database.Database, scope: ThrottleScope, key: string, now: number): void {
+/** Runs `change` on the key's count in one step, unless attempts sent beside this one locked the key meanwhile: a locked key refuses. */
+function unlessLocked(db: Database.Database, scope: ThrottleScope, key: string, now: number, change: () => void): void {
   const lockedUntil = db.transaction(() => {
     const row = readRow(db, scope, key);
     if (row && row.locked_until > now) return row.locked_until;
-    db.prepare('DELETE FROM attempt_throttle WHERE scope = ? AND key = ?').run(scope, key);
+    change();
     return 0;
   }).immediate();
   if (lockedUntil) lockedRefusal(scope, lockedUntil, now);
+}
+
+/** An attempt that passed its check clears the count; a locked key refuses even the right answer until the lock ends. */
+export function passAttempt(db: Database.Database, scope: ThrottleScope, key: string, now: number): void {
+  unlessLocked(db, scope, key, now, () => db.prepare('DELETE FROM attempt_throttle WHERE scope = ? AND key = ?').run(scope, key));
 }
 
 /**
@@ -92,13 +94,7 @@ export function passAttempt(db: Database.Database, scope: ThrottleScope, key: st
  * logs several WeChat accounts in): it is taken off the count, unless the key was locked meanwhile.
  */
 export function refundAttempt(db: Database.Database, scope: ThrottleScope, key: string, now: number): void {
-  const lockedUntil = db.transaction(() => {
-    const row = readRow(db, scope, key);
-    if (row && row.locked_until > now) return row.locked_until;
-    db.prepare('UPDATE attempt_throttle SET failures = MAX(failures - 1, 0) WHERE scope = ? AND key = ?').run(scope, key);
-    return 0;
-  }).immediate();
-  if (lockedUntil) lockedRefusal(scope, lockedUntil, now);
+  unlessLocked(db, scope, key, now, () => db.prepare('UPDATE attempt_throttle SET failures = MAX(failures - 1, 0) WHERE scope = ? AND key = ?').run(scope, key));
 }
 
 export function clearFailures(db: Database.Database, mobile: string): void {

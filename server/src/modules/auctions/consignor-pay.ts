@@ -69,7 +69,7 @@ function paySale(db: Database.Database, order: OrderRow, now: number): void {
   const commission = commissionCents(gross, settingsOf(db).auctionCommissionPercent);
   if (!claimPayout(db, lot, 'sale', gross, commission, now)) return;
   const income = gross - commission;
-  if (income > 0) addMoney(db, lot.seller_id, income, SALE_INCOME, now);
+  if (income > 0) addMoney(db, lot.seller_id, income, SALE_INCOME, now, { income: true });
   tellConsignor(
     db,
     lot,
@@ -91,7 +91,7 @@ function forfeit(db: Database.Database, order: OrderRow, now: number): void {
   const commission = commissionCents(gross, settingsOf(db).auctionCommissionPercent);
   if (claimPayout(db, lot, 'forfeit', gross, commission, now) && lot.seller_id !== null) {
     const income = gross - commission;
-    if (income > 0) addMoney(db, lot.seller_id, income, FORFEIT_INCOME, now);
+    if (income > 0) addMoney(db, lot.seller_id, income, FORFEIT_INCOME, now, { income: true });
     tellConsignor(
       db,
       lot,

@@ -74,9 +74,16 @@ describe('a lot that ends with bids', () => {
 
     expect(money(other.userId)).toBe(before.other + 200);
     expect(refundsOf(other.userId)).toEqual([200]);
+    // A deposit back is money returned, not income.
+    expect((await svc.call('user/getUserMoneyCount', {}, { token: other.token })).data).toMatchObject({ money: 200, total_income: 0 });
     expect(await noticesOf(other.token, id)).toEqual(['竞拍未成功', '出价被超越']);
     const deposit = (await ordersOf(other.token)).find((o) => o.order_type === '保证金订单');
     expect(deposit?.status).toBe('退款完成');
+    // The winner's deposit came back as nothing: it reads as used for the won order.
+    const used = (await ordersOf(me.token)).find((o) => o.order_type === '保证金订单' && o.goods.some((g) => g.goods_id === id));
+    expect(used?.status).toBe('已抵扣货款');
+    const detail = await svc.call('order/getOrderDetails', { order_id: String(used?.order_id) }, { token: me.token });
+    expect(detail.data).toMatchObject({ status: '已抵扣货款', _status: '已抵扣货款' });
   });
 
   it('leaves an order that is paid like any other and then awaits shipment to the deposit’s address', async () => {

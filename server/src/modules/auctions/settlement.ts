@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ModuleEnv } from '../../http/endpoint';
 import { MESSAGE_TYPE, postMessage } from '../content/messages';
-import { createOrder, getOrder, markOrderPaid, markRefunded, markRefunding, onOrdersRead, type OrderRow } from '../orders/order-store';
+import { createOrder, getOrder, markDepositApplied, markOrderPaid, markRefunded, markRefunding, onOrdersRead, type OrderRow } from '../orders/order-store';
 import { addMoney } from '../wallet/balance';
 import { roundYuan, toCents } from '../../money';
 import { addScore } from '../wallet/score';
@@ -79,8 +79,7 @@ function orderForWinner(db: Database.Database, lot: LotRow, winnerId: number, ha
     now,
   );
   if (deposit) {
-    markRefunding(db, deposit.order.order_id);
-    markRefunded(db, deposit.order.order_id, now);
+    markDepositApplied(db, deposit.order.order_id, now);
     if (paid > credit) addMoney(db, winnerId, toCents(paid - credit), REFUND_REASON, now);
   }
   if (created.order_amount === 0) markOrderPaid(db, created.order_id, PAID_BY_DEPOSIT, now);
@@ -144,7 +143,7 @@ export function settleLot(db: Database.Database, goodsId: number, now: number): 
 /** Settles every lot whose end has passed and that is not settled yet. */
 export function settleEndedLots(db: Database.Database, now: number): void {
   const due = db
-    .prepare('SELECT goods_id FROM auction_lots INDEXED BY auction_lots_unsettled WHERE settled = 0 AND end_time <= ? ORDER BY end_time')
+    .prepare('SELECT goods_id FROM auction_lots WHERE settled = 0 AND end_time <= ? ORDER BY end_time')
     .all(now) as { goods_id: number }[];
   for (const { goods_id } of due) settleLot(db, goods_id, now);
 }

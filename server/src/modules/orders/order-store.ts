@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { awardPurchasePoints, takeBackPurchasePoints } from './earned-points';
 import { refuse } from '../../http/envelope';
 import { addScore, scoreBalance } from '../wallet/score';
 import { toCents, toYuan } from '../../money';
@@ -15,7 +16,8 @@ export type OrderKind = 'goods' | 'auction' | 'deposit' | 'crowd' | 'listing_fee
  * unpaid → paid (awaiting shipment) → shipped → complete, for goods orders and won lots;
  * orders of the other kinds ship nothing and are complete once paid.
  */
-export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'complete' | 'cancelled' | 'refunding' | 'refunded';
+/** `applied`: a lot's deposit that paid part of the won order (used, not refunded). */
+export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'complete' | 'cancelled' | 'refunding' | 'refunded' | 'applied';
 
 /** How long a new order waits for its payment before it is cancelled. */
 export const PAY_WINDOW_MS = 24 * 3600 * 1000;
@@ -315,6 +317,7 @@ export function markOrderReceived(db: Database.Database, orderId: number, now: n
     if (changed === 0) refuse('订单当前状态不能确认收货');
     addTrack(db, orderId, '买家已确认收货，交易完成', now);
     const received = getOrder(db, orderId) as OrderRow;
+    awardPurchasePoints(db, received, now);
     for (const hook of receivedHooks) hook(db, received, now);
   }).immediate();
 }
@@ -327,8 +330,16 @@ export function markRefunding(db: Database.Database, orderId: number): void {
   if (changed === 0) refuse('订单当前状态不能退款');
 }
 
-/** The money of a refunding order is back with the buyer. */
+/** A lot's deposit has paid part of the won order: it is used, not refunded. */
+export function markDepositApplied(db: Database.Database, depositOrderId: number, now: number): void {
+  db.prepare("UPDATE orders SET state = 'applied', finish_time = ? WHERE order_id = ? AND kind = 'deposit' AND state IN ('paid', 'complete')").run(now, depositOrderId);
+}
+
+/** The money of a refunding order is back with the buyer, and the points the purchase earned go. */
 export function markRefunded(db: Database.Database, orderId: number, now: number): void {
-  const changed = db.prepare("UPDATE orders SET state = 'refunded', finish_time = ? WHERE order_id = ? AND state = 'refunding'").run(now, orderId).changes;
-  if (changed === 0) refuse('订单当前状态不能完成退款');
+  db.transaction(() => {
+    const changed = db.prepare("UPDATE orders SET state = 'refunded', finish_time = ? WHERE order_id = ? AND state = 'refunding'").run(now, orderId).changes;
+    if (changed === 0) refuse('订单当前状态不能完成退款');
+    takeBackPurchasePoints(db, getOrder(db, orderId) as OrderRow, now);
+  }).immediate();
 }

@@ -11,10 +11,12 @@ export const STATUS_TEXT: Record<OrderState, OrderStatusText> = {
   cancelled: '已取消',
   refunding: '退款中',
   refunded: '退款完成',
+  // A lot's deposit that paid part of the won order: no money came back, it was used.
+  applied: '已抵扣货款',
 };
 
 /** The numeric state of the detail's `order_status`. */
-const STATUS_CODE: Record<OrderState, number> = { unpaid: 0, paid: 1, shipped: 2, cancelled: 3, complete: 4, refunding: 5, refunded: 6 };
+const STATUS_CODE: Record<OrderState, number> = { unpaid: 0, paid: 1, shipped: 2, cancelled: 3, complete: 4, refunding: 5, refunded: 6, applied: 7 };
 
 export const KIND_TEXT: Record<OrderKind, string> = {
   goods: '商城订单',
@@ -73,9 +75,10 @@ export function shippingFeeText(fee: number): string {
 }
 
 export function toOrderDetail(db: Database.Database, row: OrderRow, now: number): OrderDetail {
+  const order = toOrder(db, row);
   return {
-    ...toOrder(db, row),
-    _status: row.state === 'refunded' ? '退款已完成' : STATUS_TEXT[row.state],
+    ...order,
+    _status: row.state === 'refunded' ? '退款已完成' : order.status,
     order_status: STATUS_CODE[row.state],
     name: row.consignee,
     phone: row.phone,

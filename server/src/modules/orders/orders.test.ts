@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, loginAs, loginAsNewUser, type TestService } from '../../testing';
 import { getGoods, insertGoods } from '../catalogue/goods-store';
 import { addressFor } from '../catalogue/test-support';
-import { markOrderShipped, PAY_WINDOW_MS } from './order-store';
+import { markOrderShipped, markRefunded, markRefunding, PAY_WINDOW_MS } from './order-store';
 
 type Rec = Record<string, unknown>;
 
@@ -228,6 +228,51 @@ describe('creating and following an order', () => {
   });
 });
 
+describe('points earned by purchases', () => {
+  const scoreLog = async () => (await svc.call('user/getUserScoreLog', { start: 0, page_size: 50 }, { token, method: 'GET' })).data as Rec[];
+
+  async function receivedOrder(price: number, pieces = 1): Promise<Rec> {
+    const id = insertGoods(svc.db, { cat_id: 202, goods_name: '青瓷杯', goods_price: price, stock: 5, pictures: [], addtime: svc.clock() });
+    const res = await svc.call('goods/saveOrderAdd', { address_id: addressId, is_use_score: 0, note: '', cart_id: String(await cartLine(pieces, id, 2)) }, { token });
+    const created = res.data as Rec;
+    await pay(created.log_id);
+    expect(score()).toBe(0);
+    markOrderShipped(svc.db, Number(created.order_id), { shipping_name: '顺丰速运', express_sn: 'SF1' }, svc.clock());
+    expect((await svc.call('order/saveOrderConfirm', { order_id: String(created.order_id) }, { token })).code).toBe(1);
+    return created;
+  }
+
+  it.each([
+    [99.99, 1, 99],
+    [0.5, 1, 0],
+    [12.34, 3, 37],
+  ])('credits a received order of %d yuan × %d with %d points, once, in the points log', async (price, pieces, points) => {
+    const created = await receivedOrder(price, pieces);
+    expect(score()).toBe(points);
+    expect((await svc.call('order/saveOrderConfirm', { order_id: String(created.order_id) }, { token })).code).toBe(0);
+    expect(score()).toBe(points);
+    const earned = (await scoreLog()).filter((e) => String(e.title ?? e.desc ?? JSON.stringify(e)).includes(String(created.order_sn)));
+    expect(earned).toHaveLength(points > 0 ? 1 : 0);
+  });
+
+  it('takes the points back when the order is refunded, once', async () => {
+    const created = await receivedOrder(100);
+    expect(score()).toBe(100);
+    markRefunding(svc.db, Number(created.order_id));
+    markRefunded(svc.db, Number(created.order_id), svc.clock());
+    expect(score()).toBe(0);
+    expect(JSON.stringify(await scoreLog())).toContain('扣回赠送积分');
+  });
+
+  it('earns by the setting', async () => {
+    svc = await createTestService({ pointsPerYuan: 2 });
+    ({ token, userId } = loginAsNewUser(svc));
+    addressId = addressFor(svc, userId);
+    await receivedOrder(10.5);
+    expect(score()).toBe(21);
+  });
+});
+
 describe('what one buyer\'s unpaid orders may hold', () => {
   const order = async (cartId: number) => svc.call('goods/saveOrderAdd', { address_id: addressId, is_use_score: 0, note: '', cart_id: String(cartId) }, { token });
 
@@ -309,7 +354,7 @@ describe('crowd orders', () => {
 
 describe('the demo user\'s orders', () => {
   it.each([
-    [0, ['待付款', '待发货', '待收货', '交易完成', '已取消', '退款中', '退款完成']],
+    [0, ['待付款', '待发货', '待收货', '交易完成', '已取消', '退款中', '退款完成', '已抵扣货款']],
     [1, ['待付款']],
     [2, ['待发货']],
     [3, ['待收货']],

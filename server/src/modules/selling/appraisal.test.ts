@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser, serviceOnOlderDatabase, type TestLogin, type TestService } from '../../testing';
 import type { AppraisalBooking, AppraisalTimes } from '../../../../shared/types';
 import { getOrder } from '../orders/order-store';
 import { payLog } from './test-fixtures';
@@ -135,23 +132,10 @@ describe('booking an appraisal', () => {
 
 describe('a database made before bookings had a store', () => {
   it('starts, and places its bookings at the first store', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-upgrade-'));
-    const dbPath = path.join(dir, 'old.db');
-    try {
-      const before = await createTestService({ dbPath });
-      before.db.exec('DROP INDEX appraisal_bookings_by_store_slot; ALTER TABLE appraisal_bookings DROP COLUMN store_id');
-      await before.app.close();
-      before.db.close();
-
-      svc = await createTestService({ dbPath });
-      const list = await bookings(loginAs(svc).token);
-      expect(list.length).toBeGreaterThan(0);
-      expect(list.every((b) => b.store_name === 'Brivanto杭州鉴定中心')).toBe(true);
-      expect((await book({}, loginAs(svc).token)).code).toBe(1);
-      await svc.app.close();
-      svc.db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    svc = await serviceOnOlderDatabase('DROP INDEX appraisal_bookings_by_store_slot; ALTER TABLE appraisal_bookings DROP COLUMN store_id');
+    const list = await bookings(loginAs(svc).token);
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((b) => b.store_name === 'Brivanto杭州鉴定中心')).toBe(true);
+    expect((await book({}, loginAs(svc).token)).code).toBe(1);
   });
 });

@@ -10,7 +10,7 @@ export function registerSaleIncomeHook(): void {
     for (const line of orderLines(db, order.order_id)) {
       const seller = line.goods_id === null ? undefined : (sellerOf.get(line.goods_id) as { user_id: number } | undefined);
       const incomeCents = toCents(line.goods_price) * line.goods_number;
-      if (seller && incomeCents > 0) addMoney(db, seller.user_id, incomeCents, `藏品售出收入（${line.goods_name}）`, now);
+      if (seller && incomeCents > 0) addMoney(db, seller.user_id, incomeCents, `藏品售出收入（${line.goods_name}）`, now, { income: true });
     }
   });
 }

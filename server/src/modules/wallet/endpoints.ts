@@ -66,7 +66,7 @@ export const walletEndpoints: EndpointDef[] = [
     const sums = ctx.db
       .prepare(
         `SELECT (SELECT COALESCE(SUM(ROUND(amount * 100)), 0) FROM withdrawals WHERE user_id = @u AND status = 0) AS withdrawing,
-                (SELECT COALESCE(SUM(ROUND(delta * 100)), 0) FROM money_log WHERE user_id = @u AND delta > 0) AS income`,
+                (SELECT COALESCE(SUM(ROUND(delta * 100)), 0) FROM money_log WHERE user_id = @u AND income = 1) AS income`,
       )
       .get({ u: ctx.userId }) as { withdrawing: number; income: number };
     const data: MoneyCount = {

@@ -38,7 +38,7 @@ export function seedWallet(db: Database.Database, config: Config, now: number): 
   writeIcon(config.filesDir, KIND_ICON.wechat, '微', '#07c160');
   const demo = seedUserId(db, DEMO_USER.mobile);
   for (const [points, reason, days] of SCORE_HISTORY) addScore(db, demo, points, reason, now - days * DAY);
-  for (const [yuan, reason, days] of MONEY_HISTORY) addMoney(db, demo, toCents(yuan), reason, now - days * DAY);
+  for (const [yuan, reason, days] of MONEY_HISTORY) addMoney(db, demo, toCents(yuan), reason, now - days * DAY, { income: reason.includes('收入') });
   db.prepare("INSERT INTO payout_accounts (user_id, kind, account, real_name, updated_at) VALUES (?, 'alipay', ?, '陈晓白', ?)").run(demo, DEMO_USER.mobile, now - 35 * DAY);
   db.prepare("INSERT INTO withdrawals (user_id, amount, kind, account, status, created_at) VALUES (?, 500, 'alipay', ?, 1, ?), (?, 600, 'alipay', ?, 0, ?)").run(
     demo, DEMO_USER.mobile, now - 35.1 * DAY, demo, DEMO_USER.mobile, now - 4.9 * DAY,

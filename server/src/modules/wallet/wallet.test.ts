@@ -1,12 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestService, loginAs, type TestService } from '../../testing';
+import { createTestService, loginAs, serviceOnOlderDatabase, type TestService } from '../../testing';
 import type { BindInfo, MoneyCount, ScoreLogEntry } from '../../../../shared/types';
 import { addScore, scoreBalance } from './score';
 import { addMoney, balanceCents } from './balance';
 import { MIN_WITHDRAW } from './rules';
+import { upgradeWallet } from './schema';
 
 describe('points', () => {
   it('answers the balance and a log whose entries add up to it', async () => {
@@ -72,6 +70,27 @@ describe('wallet and withdrawal', () => {
     expect(after.withdrawing).toBeCloseTo(before.withdrawing + 100.5);
     const log = await svc.call('user/getUserMoneyLog', { start: 0, page_size: 1 }, { token });
     expect((log.data as ScoreLogEntry[])[0]).toMatchObject({ tag: '-', change_money: '100.50', title: '提现到支付宝' });
+  });
+
+  it('counts as income only money earned: the demo user\'s sales, not the deposit that came back', async () => {
+    const svc = await createTestService();
+    const { token, userId } = loginAs(svc);
+    const count = (await svc.call('user/getUserMoneyCount', {}, { token })).data as MoneyCount;
+    const credits = svc.db.prepare('SELECT delta, reason FROM money_log WHERE user_id = ? AND delta > 0').all(userId) as { delta: number; reason: string }[];
+    const returned = credits.filter((c) => c.reason.includes('保证金'));
+    expect(returned.length).toBeGreaterThan(0);
+    const sum = (rows: { delta: number }[]) => rows.reduce((n, r) => n + Math.round(r.delta * 100), 0);
+    expect(Math.round(count.total_income * 100)).toBe(sum(credits) - sum(returned));
+  });
+
+  it('reads the income of a database made before income was marked from the reasons', async () => {
+    const svc = await createTestService();
+    const { userId } = loginAs(svc);
+    svc.db.exec('CREATE TABLE old_log AS SELECT id, user_id, delta, reason, created_at FROM money_log; DROP TABLE money_log; ALTER TABLE old_log RENAME TO money_log');
+    upgradeWallet(svc.db);
+    const incomes = svc.db.prepare('SELECT reason FROM money_log WHERE user_id = ? AND income = 1').all(userId) as { reason: string }[];
+    expect(incomes.map((r) => r.reason)).toContain('藏品售出收入（清光绪青花缠枝莲纹盘）');
+    expect(incomes.every((r) => r.reason.includes('收入') && !r.reason.includes('保证金'))).toBe(true);
   });
 
   it.each([
@@ -219,28 +238,18 @@ describe('a withdrawal retried after a lost reply', () => {
 
 describe('a database made before withdrawals and chat messages carried the app\'s keys', () => {
   it('starts, and a keyed withdrawal and a keyed message sent twice are each taken once', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-upgrade-'));
-    const dbPath = path.join(dir, 'old.db');
-    try {
-      const before = await createTestService({ dbPath });
-      before.db.exec('DROP INDEX withdrawals_request; ALTER TABLE withdrawals DROP COLUMN request_id; DROP INDEX chat_by_key; ALTER TABLE chat_messages DROP COLUMN msg_key');
-      await before.app.close();
-      before.db.close();
-
-      const svc = await createTestService({ dbPath });
-      const { userId: id, token } = loginAs(svc, '13700000001');
-      addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
-      await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
-      for (let i = 0; i < 2; i++) {
-        expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: '20.00', type: 1, request_id: 'old-db' }, { token })).code).toBe(1);
-        expect((await svc.call('apimsg/send_message', { to_user_id: -31, content: '在吗', msg_key: 'old-db' }, { token })).code).toBe(1);
-      }
-      expect(balanceCents(svc.db, id)).toBe(3000);
-      expect((await svc.call('apimsg/msgView', { to_user_id: -31, start: 0, page_size: 20 }, { token })).count).toBe(2);
-      await svc.app.close();
-      svc.db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+    const svc = await serviceOnOlderDatabase(
+      'DROP INDEX withdrawals_request; ALTER TABLE withdrawals DROP COLUMN request_id; DROP INDEX chat_by_key; ALTER TABLE chat_messages DROP COLUMN msg_key',
+    );
+    const { userId: id, token } = loginAs(svc, '13700000001');
+    addMoney(svc.db, id, 5000, '藏品售出收入', svc.clock());
+    await svc.call('User/bindPayCode', { type: 1, account: '13900000006', real_name: '黄家豪' }, { token });
+    for (let i = 0; i < 2; i++) {
+      expect((await svc.call('user/saveUserMoneyWithdraw', { change_money: '20.00', type: 1, request_id: 'old-db' }, { token })).code).toBe(1);
+      expect((await svc.call('apimsg/send_message', { to_user_id: -31, content: '在吗', msg_key: 'old-db' }, { token })).code).toBe(1);
     }
+    expect(balanceCents(svc.db, id)).toBe(3000);
+    // The message once; within office hours the desk's automatic answer waits a minute for an operator.
+    expect((await svc.call('apimsg/msgView', { to_user_id: -31, start: 0, page_size: 20 }, { token })).count).toBe(1);
   });
 });

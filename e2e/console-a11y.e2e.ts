@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { closeBrowser } from './support/phone';
+import { openConsole, type Desk } from './support/console';
+import { expectAccessible } from './support/axe';
+
+/** Every console section: its address and its title (axe-core runs once the first page has loaded). */
+const SECTIONS: [address: string, title: string][] = [
+  ['/operators', '操作员'],
+  ['/audit', '操作日志'],
+];
+
+let desk: Desk;
+beforeAll(async () => {
+  desk = await openConsole('owner');
+});
+afterAll(async () => {
+  await desk.close();
+  await closeBrowser();
+});
+
+describe('accessibility of the console', () => {
+  it.each(SECTIONS)('%s has no serious or critical finding', async (address, title) => {
+    await desk.open(address, title);
+    await expectAccessible(desk.page);
+  });
+});
