@@ -6,6 +6,9 @@ import type { TestProject } from 'vitest/node';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
+/** How far a bid in a lot's last seconds moves its end, in the browser tests' service. */
+export const E2E_EXTEND_WINDOW_SECONDS = 20;
+
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -33,7 +36,11 @@ export default async function setup(project: TestProject) {
   const origin = `http://localhost:${port}`;
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-e2e-'));
   const outDir = path.join(data, 'dist');
-  const env = { ...process.env, VITE_BASE_URL: `${origin}/api/`, VITE_IMG_URL: `${origin}/files/` };
+  // The app is built as `npm start` builds it: with relative service addresses, so that it works at any
+  // address of this machine (the tests open it at localhost, 127.0.0.1 and the network address).
+  const env = { ...process.env };
+  delete env.VITE_BASE_URL;
+  delete env.VITE_IMG_URL;
   const consoleDir = path.join(data, 'console');
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   await Promise.all([
@@ -54,6 +61,8 @@ export default async function setup(project: TestProject) {
       CHAT_OFFICE_HOURS: '00:00-00:01',
       SMS_DEV_CODE: '123456',
       SANDBOX_PAY: '1',
+      // A late bid extends its lot by this many seconds: short enough that a journey sees the extended lot end.
+      AUCTION_EXTEND_WINDOW: String(E2E_EXTEND_WINDOW_SECONDS),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
