@@ -23,7 +23,7 @@ export type LiveMessage =
 export type LiveListener = (m: LiveMessage) => void;
 
 /** Beside the service's API (`…/api/` → `…/live/events`), outside the catalogue. */
-export const LIVE_STREAM_URL = new URL('../live/events', ENV.BASE_URL).href;
+export const LIVE_STREAM_URL = `${ENV.BASE_URL.replace(/api\/$/, '')}live/events`;
 
 function readMessage(type: string, text: string): LiveMessage | null {
   if (type === 'reset') return { type: 'resync' };
