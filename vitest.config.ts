@@ -14,6 +14,9 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
             setupFiles: ['tests/setup.ts'],
+            // A file's first test also transforms its screen and Vant on first import: on a busy
+            // machine that alone can pass the default 5 s.
+            testTimeout: 20_000,
             // Vant ships ES modules that import their CSS: let Vite transform them.
             server: { deps: { inline: [/vant/] } },
           },

@@ -5,6 +5,12 @@ import { expectAccessible } from './support/axe';
 
 /** Every console section: its address and its title (axe-core runs once the first page has loaded). */
 const SECTIONS: [address: string, title: string][] = [
+  ['/dashboard', '概览'],
+  ['/listings', '上架审核'],
+  ['/orders', '订单'],
+  ['/withdrawals', '提现审核'],
+  ['/users', '用户'],
+  ['/chats', '客服会话'],
   ['/operators', '操作员'],
   ['/audit', '操作日志'],
 ];

@@ -1,4 +1,4 @@
-import { asNumber, asText } from '@/core/read';
+import { asNumber, asText, pick } from '@/core/read';
 
 /** Texts of reply values for tables and details: nothing shows "undefined" or "NaN". */
 export function money(cents: unknown): string {
@@ -16,4 +16,9 @@ export function dateTime(ms: unknown): string {
 
 export function text(v: unknown): string {
   return asText(v, '—') || '—';
+}
+
+/** A nested field's text (`at(row, 'user', 'nickname')`). */
+export function at(v: unknown, ...path: string[]): string {
+  return text(pick(v, ...path));
 }

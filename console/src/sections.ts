@@ -13,6 +13,12 @@ export interface Section {
 }
 
 export const sections: Section[] = [
+  { path: 'dashboard', title: '概览', permission: 'dashboard.read', view: () => import('./sections/dashboard/DashboardSection.vue') },
+  { path: 'listings', title: '上架审核', permission: 'listings.review', view: () => import('./sections/listings/ListingsSection.vue') },
+  { path: 'orders', title: '订单', permission: 'orders.read', view: () => import('./sections/orders/OrdersSection.vue') },
+  { path: 'withdrawals', title: '提现审核', permission: 'withdrawals.read', view: () => import('./sections/withdrawals/WithdrawalsSection.vue') },
+  { path: 'users', title: '用户', permission: 'users.read', view: () => import('./sections/users/UsersSection.vue') },
+  { path: 'chats', title: '客服会话', permission: 'chat.reply', view: () => import('./sections/chats/ChatsSection.vue') },
   { path: 'operators', title: '操作员', permission: 'operators.manage', view: () => import('./sections/operators/OperatorsSection.vue') },
   { path: 'audit', title: '操作日志', permission: 'audit.read', view: () => import('./sections/audit/AuditSection.vue') },
 ];

@@ -6,6 +6,9 @@ import type { TestProject } from 'vitest/node';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
+/** How far a bid in a lot's last seconds moves its end, in the browser tests' service. */
+export const E2E_EXTEND_WINDOW_SECONDS = 20;
+
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -50,8 +53,12 @@ export default async function setup(project: TestProject) {
       FILES_DIR: path.join(data, 'files'),
       APP_DIR: outDir,
       CONSOLE_DIR: consoleDir,
+      // Outside customer service's office hours the desk answers at once, as the app's journeys expect.
+      CHAT_OFFICE_HOURS: '00:00-00:01',
       SMS_DEV_CODE: '123456',
       SANDBOX_PAY: '1',
+      // A late bid extends its lot by this many seconds: short enough that a journey sees the extended lot end.
+      AUCTION_EXTEND_WINDOW: String(E2E_EXTEND_WINDOW_SECONDS),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -47,6 +47,8 @@ export interface Config {
   consoleIdleMs: number;
   /** The console owner that demo mode creates when there is no operator yet. */
   demoOperator: { name: string; password: string };
+  /** Customer service's office hours (China time, "HH:MM-HH:MM") until an owner sets them in the console. */
+  chatOfficeHours: string;
   /** A bid this close to a lot's end moves the end to the bid's time plus this much, ms; 0 = never. */
   auctionExtendWindowMs: number;
   /** The platform's share of a consigned lot's hammer price (or of a forfeited deposit), in percent. */
@@ -78,6 +80,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     consoleDir: process.env.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
     consoleIdleMs: Number(process.env.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
     demoOperator: { name: process.env.CONSOLE_DEMO_NAME ?? 'owner', password: process.env.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
+    chatOfficeHours: process.env.CHAT_OFFICE_HOURS ?? '09:00-18:00',
     auctionExtendWindowMs: Number(process.env.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
     auctionCommissionPercent: Number(process.env.AUCTION_COMMISSION_PERCENT ?? 10),
     ...overrides,

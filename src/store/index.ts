@@ -17,18 +17,31 @@ export interface UserPlaceholder {
   head_img: string;
 }
 
+/** The session state. Several fields are flags that screens watch: what matters is that they flip, not their value. */
 export interface State {
+  /** A second token, sent only as the picture upload's `TOKEN` header; nothing sets it, so it stays empty. */
   TOKEN: string;
+  /** The session token sent as `USER-TOKEN`; null after a logout or a logged-out launch. */
   USER_TOKEN: string | null;
+  /** A session is open. */
   isLogin: boolean;
+  /** The user record while logged in; the "请登录" placeholder otherwise. */
   userInfo: UserInfo | UserPlaceholder;
+  /** The agreement popup is still to be accepted (no marker in storage): the home tab shows it. */
   is_frist: boolean;
+  /** The city the user chose or was located in; "全国" or empty for none. */
   dingwei: string;
+  /** Flips when the cart changed elsewhere (added to, ordered from): the cart tab reloads. */
   is_add: boolean;
+  /** Flips when a payment completed: screens below the payment reload their order or lot. */
   zhifu: boolean;
+  /** Flips when an address was saved: the address list reloads. */
   address: boolean;
+  /** A read flag kept for the contract; no screen sets or reads it. */
   is_read: boolean;
+  /** A message count (`get_msg`); no screen shows it. */
   msg_num: string | number;
+  /** Set by `get_order`; no screen reads it. */
   order_num: unknown;
 }
 

@@ -34,7 +34,7 @@ export const LIST_CALLS: ListCall[] = [
   { name: 'my orders to pay', path: 'order/getOrderList', keys: { ...PAGE, status: 1 }, user: true },
   { name: 'sell orders', path: 'Order/getSellOrder', keys: { ...PAGE, status: 1 }, user: true },
   { name: 'my auctions', path: 'Goods/getMyAuction', keys: { ...PAGE, status: 2 }, user: true },
-  { name: 'follows', path: 'user/getFollowList', keys: { ...PAGE, type: 1 }, user: true },
+  { name: 'follows', path: 'user/getFollowList', keys: { ...PAGE, type: 3 }, user: true },
   { name: 'messages', path: 'user/getSystemMsgList', keys: { ...PAGE, type: -1 }, user: true },
   { name: 'wallet log', path: 'user/getUserMoneyLog', keys: PAGE, user: true },
   { name: 'points log', path: 'user/getUserScoreLog', keys: PAGE, user: true },

@@ -36,10 +36,15 @@ const PAGE_INDEX: Record<string, string | null> = {
   'sale zone views down': 'goods_sale_zone_views_desc',
   'sale zone newest': 'goods_sale_zone_addtime_desc',
   'auction hall': 'auction_lots_by_end',
-  'zone lots': 'auction_lots_by_end',
+  'zone lots': 'auction_lots_cat_by_end',
   // The lot screen reads one lot by its id and checks the unsettled lots only.
   lot: 'auction_lots_unsettled',
+  'crowd goods': 'goods_crowd_open',
   'my orders': 'orders_by_user_newest',
+  follows: 'follows_by_user_newest',
+  messages: 'messages_by_user',
+  'wallet log': 'money_log_user',
+  'points log': 'score_log_user',
   'my orders to pay': 'orders_by_user_state_newest',
 };
 

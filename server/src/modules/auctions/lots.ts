@@ -104,38 +104,40 @@ export function toHallLot(row: LotRow, now: number): HallLot {
 /**
  * The hall's three parts, in the hall's order: running lots ending soonest first, then those about to
  * start, soonest first, then the ended ones, latest first; ties by goods id. Each part is read off an
- * index in its own order.
+ * index in its own order, of every lot or of one category's lots.
  */
 const HALL_PARTS = [
-  { from: 'auction_lots l INDEXED BY auction_lots_by_end', where: 'l.end_time > @now AND l.start_time <= @now', order: 'l.end_time, l.goods_id' },
-  { from: 'auction_lots l INDEXED BY auction_lots_by_start', where: 'l.start_time > @now', order: 'l.start_time, l.goods_id' },
-  { from: 'auction_lots l INDEXED BY auction_lots_ended', where: 'l.end_time <= @now AND l.start_time <= @now', order: 'l.end_time DESC, l.goods_id' },
+  { index: 'by_end', where: 'l.end_time > @now AND l.start_time <= @now', order: 'l.end_time, l.goods_id' },
+  { index: 'by_start', where: 'l.start_time > @now', order: 'l.start_time, l.goods_id' },
+  { index: 'ended', where: 'l.end_time <= @now AND l.start_time <= @now', order: 'l.end_time DESC, l.goods_id' },
 ];
 
 /** One page of the hall, of every lot or of the lots in some categories. */
 export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: LotRow[]; count: number } {
-  const inCats = catIds ? ` AND g.cat_id IN (${catIds.map(() => '?').join(',')})` : '';
+  const marks = (catIds ?? []).map(() => '?').join(',');
   const args = catIds ?? [];
   const count = catIds
-    ? (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE list = 'lots_cat' AND id IN (${catIds.map(() => '?').join(',')})`).get(...catIds) as { n: number }).n
+    ? (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE list = 'lots_cat' AND id IN (${marks})`).get(...args) as { n: number }).n
     : ((db.prepare("SELECT n FROM goods_counts WHERE list = 'lots' AND id = 0").get() as { n: number } | undefined)?.n ?? 0);
+  // One category reads its own indexes; several (a category with sub-categories) filter every lot's.
+  const scope = catIds?.length === 1 ? { prefix: 'auction_lots_cat_', where: ' AND l.cat_id = ?' } : { prefix: 'auction_lots_', where: catIds ? ` AND l.cat_id IN (${marks})` : '' };
   // The parts before the last are the lots still to end (the live ones), counted to find where the page starts.
   const rows: LotRow[] = [];
   let skip = page.offset;
   for (const [i, part] of HALL_PARTS.entries()) {
     const room = page.limit - rows.length;
     if (room <= 0) break;
-    const where = `${part.where}${inCats}`;
+    const from = `auction_lots l INDEXED BY ${scope.prefix}${part.index}`;
+    const where = `${part.where}${scope.where}`;
     if (i < HALL_PARTS.length - 1 && skip > 0) {
-      const goods = catIds ? 'JOIN goods g ON g.goods_id = l.goods_id' : '';
-      const size = (db.prepare(`SELECT COUNT(*) AS n FROM ${part.from} ${goods} WHERE ${where}`).get({ now }, ...args) as { n: number }).n;
+      const size = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get({ now }, ...args) as { n: number }).n;
       if (skip >= size) {
         skip -= size;
         continue;
       }
     }
     const got = db
-      .prepare(`SELECT ${LOT_COLUMNS} FROM ${part.from} ${LOT_JOINS} WHERE ${where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
+      .prepare(`SELECT ${LOT_COLUMNS} FROM ${from} ${LOT_JOINS} WHERE ${where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
       .all({ now, room, skip }, ...args) as LotRow[];
     rows.push(...got);
     skip = 0;

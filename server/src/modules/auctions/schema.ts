@@ -14,7 +14,8 @@ CREATE TABLE IF NOT EXISTS auction_lots (
   end_time INTEGER NOT NULL,
   -- The end the lot was put up with, kept once a late bid first moved end_time.
   original_end_time INTEGER,
-  -- Kept by triggers as bids and settlements are written (see lot-upkeep).
+  -- Kept by triggers as lots, bids and settlements are written (see lot-upkeep).
+  cat_id INTEGER NOT NULL DEFAULT 0,
   top_bid REAL,
   bid_count INTEGER NOT NULL DEFAULT 0,
   settled INTEGER NOT NULL DEFAULT 0
@@ -51,6 +52,7 @@ CREATE TABLE IF NOT EXISTS auction_consignments (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS auction_consignments_by_user ON auction_consignments(user_id, stage);
+CREATE INDEX IF NOT EXISTS auction_consignments_by_user_newest ON auction_consignments(user_id, created_at DESC, id DESC);
 `;
 
 /** A database made before late bids extended lots: its lots have no original end yet. */

@@ -31,11 +31,12 @@ export function toCrowd(row: GoodsRow, now: number): CrowdGoods {
 export function listCrowd(db: Database.Database, status: number, page: Page, now: number): { list: CrowdGoods[]; count: number } {
   const filter =
     status === 1
-      ? { where: 'AND is_on_sale = 1 AND crowd_end_time > ?', args: [now], order: 'crowd_end_time ASC' }
+      ? { index: 'goods_crowd_open', where: 'AND is_on_sale = 1 AND crowd_end_time > ?', args: [now], order: 'crowd_end_time ASC' }
       : status === 2
-        ? { where: 'AND (is_on_sale = 0 OR crowd_end_time <= ?)', args: [now], order: 'crowd_end_time DESC' }
-        : { where: '', args: [], order: 'crowd_end_time DESC' };
-  const base = `FROM goods WHERE kind = 'crowd' ${filter.where}`;
+        ? { index: 'goods_crowd_by_end', where: 'AND (is_on_sale = 0 OR crowd_end_time <= ?)', args: [now], order: 'crowd_end_time DESC' }
+        : { index: 'goods_crowd_by_end', where: '', args: [], order: 'crowd_end_time DESC' };
+  // Each tab is read off the crowd index in its order (the planner would rather find crowd goods by kind and sort them).
+  const base = `FROM goods INDEXED BY ${filter.index} WHERE kind = 'crowd' ${filter.where}`;
   const { count } = db.prepare(`SELECT COUNT(*) AS count ${base}`).get(...filter.args) as { count: number };
   const rows = db.prepare(`SELECT * ${base} ORDER BY ${filter.order}, goods_id DESC LIMIT ? OFFSET ?`).all(...filter.args, page.limit, page.offset) as GoodsRow[];
   return { list: rows.map((r) => toCrowd(r, now)), count };

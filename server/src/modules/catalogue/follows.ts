@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS follows (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, type, target_id)
 );
+-- A user's follows, latest first.
+CREATE INDEX IF NOT EXISTS follows_by_user_newest ON follows(user_id, type, created_at);
 `;
 
 export function isFollowing(db: Database.Database, userId: number | null, goodsId: number): boolean {

@@ -7,7 +7,6 @@ import { toSummary } from './goods-view';
 import type { Page } from '../../http/paging';
 import { BUYABLE, GOODS_ORDERS, RECOMMENDED, RECOMMENDED_INDEX, buyableIndex, goodsCount, type GoodsOrder, type GoodsScope } from './goods-lists';
 
-export { BUYABLE } from './goods-lists';
 
 const SORT_KEYS = { addtime: 'addtime', goods_price: 'price', views: 'views' } as const;
 type SortKey = keyof typeof SORT_KEYS;

@@ -57,6 +57,9 @@ CREATE TABLE IF NOT EXISTS goods (
   addtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS goods_by_kind ON goods(kind, is_on_sale);
+-- The crowd zone: open subscriptions soonest to close first, and every crowd goods latest first.
+CREATE INDEX IF NOT EXISTS goods_crowd_open ON goods(crowd_end_time, goods_id DESC) WHERE kind = 'crowd' AND is_on_sale = 1;
+CREATE INDEX IF NOT EXISTS goods_crowd_by_end ON goods(crowd_end_time DESC, goods_id DESC) WHERE kind = 'crowd';
 `;
 
 export interface GoodsRow {

@@ -16,12 +16,38 @@ const ALLOWED: Record<string, string> = {
   'POST operators/update': 'owner',
   'POST operators/reset-password': 'owner',
   'GET audit': 'owner',
+  'GET dashboard': 'all',
+  'GET listings': 'reviewer',
+  'GET listings/detail': 'reviewer',
+  'POST listings/approve': 'reviewer',
+  'POST listings/reject': 'reviewer',
+  'GET couriers': 'fulfilment finance',
+  'GET orders': 'fulfilment finance',
+  'GET orders/detail': 'fulfilment finance',
+  'POST orders/ship': 'fulfilment',
+  'POST orders/cancel': 'fulfilment',
+  'POST refunds/approve': 'finance',
+  'POST refunds/refuse': 'fulfilment finance',
+  'GET withdrawals': 'finance',
+  'POST withdrawals/pay': 'finance',
+  'POST withdrawals/reject': 'finance',
+  'GET users': 'finance support',
+  'GET users/detail': 'finance support',
+  'POST users/freeze': 'owner',
+  'POST users/unfreeze': 'owner',
+  'POST users/points': 'finance',
+  'GET chats': 'support',
+  'GET chats/conversation': 'support',
+  'POST chats/reply': 'support',
+  'GET settings': 'owner',
+  'POST settings/update': 'owner',
 };
 
 const roles = Object.keys(ROLES) as Role[];
 const allowedRoles = (key: string): Role[] => (ALLOWED[key] === 'all' ? roles : (['owner', ...(ALLOWED[key] ?? '').split(' ')].filter((r, i, a) => a.indexOf(r) === i) as Role[]));
 
-describe('role × endpoint', () => {
+// Every endpoint for every role and caller: the table takes a few seconds.
+describe('role × endpoint', { timeout: 30_000 }, () => {
   it('lists every console endpoint in the table', () => {
     expect(consoleEndpoints.map((e) => `${e.method} ${e.path}`).sort()).toEqual(Object.keys(ALLOWED).sort());
   });

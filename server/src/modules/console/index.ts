@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { Module } from '../../http/endpoint';
-import { CONSOLE_SCHEMA } from './schema';
+import { CONSOLE_DECISIONS_SCHEMA, CONSOLE_SCHEMA } from './schema';
 import { ensureDemoOwner } from './demo-owner';
 import { registerConsoleEndpoints } from './router';
 import { registerAuthRoutes } from './endpoints/auth';
@@ -13,7 +13,7 @@ import { consoleEndpoints } from './endpoints';
  */
 export const consoleModule: Module = {
   name: 'console',
-  schema: CONSOLE_SCHEMA,
+  schema: CONSOLE_SCHEMA + CONSOLE_DECISIONS_SCHEMA,
   endpoints: [],
   async routes(app, { db, config, clock }) {
     ensureDemoOwner(db, config, clock());

@@ -42,3 +42,30 @@ CREATE TABLE IF NOT EXISTS user_freezes (
 );
 CREATE TABLE IF NOT EXISTS console_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
+
+/** What operators decided beyond the records' own columns: payout references, refund and chat answers. */
+export const CONSOLE_DECISIONS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS withdrawal_decisions (
+  withdrawal_id INTEGER PRIMARY KEY REFERENCES withdrawals(id),
+  outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'rejected')),
+  reference TEXT NOT NULL DEFAULT '',
+  reason TEXT NOT NULL DEFAULT '',
+  operator_id INTEGER NOT NULL,
+  decided_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refund_decisions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(order_id),
+  outcome TEXT NOT NULL CHECK (outcome IN ('approved', 'refused')),
+  -- Where the money went back: 'wallet', or the payment channel of the order ('alipay', 'wxpay').
+  channel TEXT NOT NULL DEFAULT '',
+  amount_cents INTEGER NOT NULL DEFAULT 0,
+  reason TEXT NOT NULL DEFAULT '',
+  operator_id INTEGER NOT NULL,
+  decided_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_operator_replies (
+  message_id INTEGER PRIMARY KEY REFERENCES chat_messages(id),
+  operator_id INTEGER NOT NULL
+);
+`;

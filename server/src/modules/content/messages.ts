@@ -65,11 +65,12 @@ export const messageEndpoints: EndpointDef[] = [
     const page = readPage(params);
     const user = ctx.userId ?? -1;
     const filter = `${VISIBLE} AND (@type = -1 OR m.type = @type)`;
+    // Everyone's messages and the user's own, each read off the index in the list's order and merged.
+    const branch = (owner: string) =>
+      `SELECT m.*, EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user) AS is_read
+       FROM messages m WHERE ${owner} AND (@type = -1 OR m.type = @type)`;
     const rows = db
-      .prepare(
-        `SELECT m.*, EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user) AS is_read
-         FROM messages m WHERE ${filter} ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-      )
+      .prepare(`${branch('m.user_id IS NULL')} UNION ALL ${branch('m.user_id = @user')} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ user, type, limit: page.limit, offset: page.offset }) as MessageRow[];
     const total = db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${filter}`).get({ user, type }) as { n: number };
     if (ctx.userId !== null) {

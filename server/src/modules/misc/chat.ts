@@ -5,6 +5,7 @@ import { ok, refuse } from '../../http/envelope';
 import type { ChatMessage } from '../../../../shared/types';
 import { formatDateTime } from './time-text';
 import { readPage } from '../../http/paging';
+import { answerDueMessages, answersAtOnce } from './desk-replies';
 
 /** The customer-service desk, chatted with as user id -31. */
 export const SERVICE_ID = -31;
@@ -99,6 +100,7 @@ export const chatEndpoints: EndpointDef[] = [
   userEndpoint('apimsg/msgView', (ctx) => {
     const peer = readPeer(ctx);
     const page = readPage(ctx.params, 20);
+    answerDueMessages(ctx.db, ctx.userId, SERVICE_ID, ctx.now, (content, at) => autoReply(ctx.db, ctx.userId, content, at));
     const pair = '((from_id = @me AND to_id = @peer) OR (from_id = @peer AND to_id = @me))';
     const args = { me: ctx.userId, peer: peer.id };
     const rows = ctx.db
@@ -124,7 +126,7 @@ export const chatEndpoints: EndpointDef[] = [
       if (stored) return stored.id;
       assertWithinSendLimits(ctx.db, ctx.userId, ctx.now);
       const newId = insertChat(ctx.db, ctx.userId, peer.id, content, ctx.now, key);
-      if (peer.id === SERVICE_ID) {
+      if (peer.id === SERVICE_ID && answersAtOnce(ctx.db, ctx.config, ctx.now)) {
         const reply = autoReply(ctx.db, ctx.userId, content, ctx.now);
         if (reply) insertChat(ctx.db, SERVICE_ID, ctx.userId, reply, ctx.now + 1);
       }

@@ -3,9 +3,12 @@ import { createTestService, loginAs } from '../../testing';
 import type { ChatMessage, LiveInfo, Store } from '../../../../shared/types';
 import { SERVICE_ID } from './chat';
 
+/** 22:00 China time: outside customer service's office hours, the desk answers at once. */
+const AFTER_HOURS = Date.UTC(2026, 11, 23, 14, 0, 0);
+
 describe('customer-service chat', () => {
   it('answers a message once, counts the answer unread until the conversation is viewed', async () => {
-    const svc = await createTestService();
+    const svc = await createTestService({}, AFTER_HOURS);
     const { token } = loginAs(svc, '13900000005');
     const sent = await svc.call('apimsg/send_message', { to_user_id: SERVICE_ID, content: '请问什么时候发货？' }, { token });
     expect(sent).toMatchObject({ code: 1, data: { content: '请问什么时候发货？', is_mine: 1, to_user_id: SERVICE_ID } });
@@ -19,7 +22,7 @@ describe('customer-service chat', () => {
   });
 
   it('a message sent again with its key after a lost reply is stored and answered once', async () => {
-    const svc = await createTestService();
+    const svc = await createTestService({}, AFTER_HOURS);
     const { token } = loginAs(svc, '13900000005');
     const keys = { to_user_id: SERVICE_ID, content: '什么时候发货', msg_key: 'm-1' };
     const first = await svc.call('apimsg/send_message', keys, { token });
@@ -36,7 +39,7 @@ describe('customer-service chat', () => {
   });
 
   it('answers a question by its topic every time, and greets once in ten minutes otherwise', async () => {
-    const svc = await createTestService();
+    const svc = await createTestService({}, AFTER_HOURS);
     const { token } = loginAs(svc, '13900000005');
     const answers = async () =>
       ((await svc.call('apimsg/msgView', { to_user_id: SERVICE_ID, start: 0, page_size: 20 }, { token })).data as ChatMessage[]).filter((l) => l.is_mine === 0).map((l) => l.content);

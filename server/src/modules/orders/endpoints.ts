@@ -77,10 +77,10 @@ export const orderEndpoints: EndpointDef[] = [
     return ok([], '确认收货成功');
   }),
 
-  /** The track, newest first; null while the order has not shipped. */
+  /** The track up to now, newest first (a courier's report shows once its time has come); null while the order has not shipped. */
   userEndpoint('order/getOrderShipping', (ctx) => {
     const order = ownOrder(ctx);
-    const tracks = ctx.db.prepare('SELECT context, time FROM order_tracks WHERE order_id = ? ORDER BY time DESC, id DESC').all(order.order_id) as {
+    const tracks = ctx.db.prepare('SELECT context, time FROM order_tracks WHERE order_id = ? AND time <= ? ORDER BY time DESC, id DESC').all(order.order_id, ctx.now) as {
       context: string;
       time: number;
     }[];

@@ -44,6 +44,8 @@ CREATE TABLE IF NOT EXISTS order_goods (
   goods_thumb TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS order_goods_by_order ON order_goods(order_id);
+-- The orders of a sold item (a seller's list finds each listing's order).
+CREATE INDEX IF NOT EXISTS order_goods_by_goods ON order_goods(goods_id);
 CREATE TABLE IF NOT EXISTS pay_logs (
   log_id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),

@@ -1,5 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
+import { toCents } from '../../money';
+import { addMoney } from '../wallet/balance';
+import { addScore } from '../wallet/score';
+import { getOrder, markRefunded, markRefunding, type OrderRow } from '../orders/order-store';
 
 /**
  * Words that no listing may hold in its name, description or provenance: fakes and the parts of
@@ -60,6 +64,38 @@ export function decideReview(db: Database.Database, goodsId: number, decision: R
   }).immediate();
 }
 
+/** The paid fee order of a listing. */
+function feeOrder(db: Database.Database, goodsId: number): OrderRow | undefined {
+  const row = db.prepare("SELECT order_id FROM orders WHERE kind = 'listing_fee' AND ref_id = ? AND pay_time IS NOT NULL ORDER BY pay_time LIMIT 1").get(goodsId) as
+    | { order_id: number }
+    | undefined;
+  return row ? getOrder(db, row.order_id) : undefined;
+}
+
+/** A rejected listing's fee goes back to the seller's wallet (and its points to the points), with a log entry; the fee order shows refunded. */
+function refundListingFee(db: Database.Database, goodsId: number, now: number): void {
+  const order = feeOrder(db, goodsId);
+  if (!order || order.state === 'refunded') return;
+  const name = (db.prepare('SELECT goods_name FROM goods WHERE goods_id = ?').get(goodsId) as { goods_name: string } | undefined)?.goods_name ?? '';
+  const cents = toCents(order.order_amount);
+  if (cents > 0) addMoney(db, order.user_id, cents, `上架服务费退还（${name}）`, now);
+  if (order.used_score > 0) addScore(db, order.user_id, order.used_score, `上架服务费退还积分（${name}）`, now);
+  markRefunding(db, order.order_id);
+  markRefunded(db, order.order_id, now);
+}
+
+/**
+ * A review's decision with its money, in one transaction: a rejection gives the fee back. The listing
+ * leaves 'review' once, so its fee goes back once however many deciders (the service's own review,
+ * the command, operators) meet.
+ */
+export function decideReviewWithFee(db: Database.Database, goodsId: number, decision: ReviewDecision, now: number): void {
+  db.transaction(() => {
+    decideReview(db, goodsId, decision);
+    if (!decision.approve) refundListingFee(db, goodsId, now);
+  }).immediate();
+}
+
 /**
  * The service's own review, in demo mode: a listing whose fee was paid `reviewDelayMs` ago (or whose
  * review was set to end at `review_until`) is approved, unless its texts hold a refused word.
@@ -78,7 +114,7 @@ export function settleDueReviews(db: Database.Database, config: Config, now: num
       .all(config.reviewDelayMs, now) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];
     for (const l of due) {
       const reason = refusalReason([l.goods_name, l.intro_text, l.source_text]);
-      decideReview(db, l.goods_id, reason === null ? { approve: true } : { approve: false, reason });
+      decideReviewWithFee(db, l.goods_id, reason === null ? { approve: true } : { approve: false, reason }, now);
     }
   }).immediate();
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { formatDateTime } from '../misc/time-text';
-import { decideReview, listingsAwaitingReview, type ReviewDecision } from './listing-review';
+import { decideReviewWithFee, listingsAwaitingReview, type ReviewDecision } from './listing-review';
 
 export const REVIEW_USAGE = `Usage:
   npm run review                                  lists the listings awaiting review
@@ -55,7 +55,7 @@ export function runReviewCommand(db: Database.Database, args: readonly string[])
   if ('problem' in asked) return { ok: false, out: `${asked.problem}\n\n${REVIEW_USAGE}` };
   const { id, decision } = asked;
   try {
-    decideReview(db, id, decision);
+    decideReviewWithFee(db, id, decision, Date.now());
   } catch (err) {
     return { ok: false, out: err instanceof Error ? err.message : String(err) };
   }

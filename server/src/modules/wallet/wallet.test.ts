@@ -249,6 +249,7 @@ describe('a database made before withdrawals and chat messages carried the app\'
       expect((await svc.call('apimsg/send_message', { to_user_id: -31, content: '在吗', msg_key: 'old-db' }, { token })).code).toBe(1);
     }
     expect(balanceCents(svc.db, id)).toBe(3000);
-    expect((await svc.call('apimsg/msgView', { to_user_id: -31, start: 0, page_size: 20 }, { token })).count).toBe(2);
+    // The message once; within office hours the desk's automatic answer waits a minute for an operator.
+    expect((await svc.call('apimsg/msgView', { to_user_id: -31, start: 0, page_size: 20 }, { token })).count).toBe(1);
   });
 });

@@ -1,0 +1,109 @@
+import { refuse } from '../../../http/envelope';
+import { toCents } from '../../../money';
+import { addMoney } from '../../wallet/balance';
+import { maskAccount } from '../../wallet/payout';
+import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { QUEUE_SQL } from '../queues';
+import { Filters, readTable, selectPage } from '../table';
+
+const KIND_TEXT: Record<string, string> = { alipay: '支付宝', wechat: '微信' };
+const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '已打款', 2: '已驳回' };
+
+interface WithdrawalRow {
+  id: number;
+  user_id: number;
+  amount: number;
+  kind: string;
+  account: string;
+  status: number;
+  created_at: number;
+  mobile: string;
+  nickname: string;
+  real_name: string | null;
+  reference: string | null;
+  reason: string | null;
+  decided_at: number | null;
+}
+
+const FROM = `FROM withdrawals w JOIN users u ON u.id = w.user_id LEFT JOIN withdrawal_decisions d ON d.withdrawal_id = w.id
+  LEFT JOIN payout_accounts p ON p.user_id = w.user_id AND p.kind = w.kind`;
+const COLUMNS = 'w.*, u.mobile, u.nickname, p.real_name, d.reference, d.reason, d.decided_at';
+
+function view(w: WithdrawalRow) {
+  return {
+    id: w.id,
+    user: { id: w.user_id, mobile: w.mobile, nickname: w.nickname },
+    amount_cents: toCents(w.amount),
+    kind_text: KIND_TEXT[w.kind] ?? w.kind,
+    account: w.account,
+    account_masked: maskAccount(w.account),
+    real_name: w.real_name ?? '',
+    status: w.status,
+    status_text: STATUS_TEXT[w.status] ?? '未知',
+    created_at: w.created_at,
+    reference: w.reference ?? '',
+    reason: w.reason ?? '',
+    decided_at: w.decided_at,
+  };
+}
+
+/** The request still awaiting its decision; a second decision is told what the first one was. */
+function awaiting(ctx: ConsoleCtx): WithdrawalRow {
+  const id = ctx.params.int('id', { required: '请选择提现申请' });
+  const w = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE w.id = ?`).get(id) as WithdrawalRow | undefined;
+  if (!w) notFound('该提现申请不存在');
+  if (w.status !== 0) stale(`该提现申请已被处理（${STATUS_TEXT[w.status] ?? '已处理'}），请刷新后查看`);
+  return w;
+}
+
+/** The wallet log's entry of the request (written with it), so that the app's log tells how it ended. */
+function markLogEntry(ctx: ConsoleCtx, w: WithdrawalRow, note: string): void {
+  ctx.db
+    .prepare(
+      `UPDATE money_log SET reason = reason || ? WHERE id = (SELECT id FROM money_log WHERE user_id = ? AND created_at = ? AND ROUND(delta * 100) = ? AND reason LIKE '提现到%' ORDER BY id LIMIT 1)`,
+    )
+    .run(note, w.user_id, w.created_at, -toCents(w.amount));
+}
+
+/** Moves the request out of review, once: the conditional update is the decision's claim. */
+function claim(ctx: ConsoleCtx, w: WithdrawalRow, status: 1 | 2): void {
+  if (ctx.db.prepare('UPDATE withdrawals SET status = ? WHERE id = ? AND status = 0').run(status, w.id).changes === 0) stale('该提现申请已被处理，请刷新后查看');
+}
+
+export const withdrawalEndpoints: ConsoleEndpoint[] = [
+  consoleRead('withdrawals', 'withdrawals.read', (ctx) => {
+    const p = ctx.params;
+    const q = readTable(p, { id: 'w.id', created_at: 'w.created_at', amount: 'w.amount' }, { key: 'created_at', order: 'asc' }, 'w.id');
+    const status = p.str('status', { def: 'queue' });
+    const f = new Filters()
+      .add(QUEUE_SQL.withdrawals, {}, status === 'queue')
+      .equals('status', 'w.status', status === 'queue' || status === 'all' ? '' : Number(status) || 0)
+      .contains('user', ['u.mobile', 'u.nickname'], p.str('user', { max: 32 }));
+    const { rows, total } = selectPage<WithdrawalRow>(ctx.db, COLUMNS, FROM, f, q);
+    return { rows: rows.map(view), total };
+  }),
+
+  consoleWrite('withdrawals/pay', 'withdrawals.decide', (ctx) => {
+    const reference = ctx.params.str('reference', { max: 64, label: '打款流水号' }).trim();
+    if (!/^[A-Za-z0-9_-]{4,64}$/.test(reference)) refuse('请输入打款流水号（4-64位字母、数字、下划线或短横线）');
+    const w = awaiting(ctx);
+    claim(ctx, w, 1);
+    ctx.db.prepare("INSERT INTO withdrawal_decisions (withdrawal_id, outcome, reference, operator_id, decided_at) VALUES (?, 'paid', ?, ?, ?)").run(w.id, reference, ctx.operator.id, ctx.now);
+    markLogEntry(ctx, w, '（已到账）');
+    ctx.audit({ action: 'withdrawal.pay', recordType: 'withdrawal', recordId: w.id, before: { status: w.status }, after: { status: 1, reference } });
+    return { id: w.id, status: 1 };
+  }),
+
+  consoleWrite('withdrawals/reject', 'withdrawals.decide', (ctx) => {
+    const reason = ctx.params.str('reason', { max: 200, label: '驳回原因' }).trim();
+    if (reason === '') refuse('请填写驳回原因');
+    const w = awaiting(ctx);
+    claim(ctx, w, 2);
+    const cents = toCents(w.amount);
+    addMoney(ctx.db, w.user_id, cents, `提现驳回退回（${reason}）`, ctx.now);
+    ctx.db.prepare("INSERT INTO withdrawal_decisions (withdrawal_id, outcome, reason, operator_id, decided_at) VALUES (?, 'rejected', ?, ?, ?)").run(w.id, reason, ctx.operator.id, ctx.now);
+    markLogEntry(ctx, w, '（已驳回）');
+    ctx.audit({ action: 'withdrawal.reject', recordType: 'withdrawal', recordId: w.id, before: { status: w.status }, after: { status: 2, refunded_cents: cents }, reason });
+    return { id: w.id, status: 2 };
+  }),
+];

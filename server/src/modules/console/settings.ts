@@ -1,0 +1,38 @@
+import type Database from 'better-sqlite3';
+import type { Config } from '../../config';
+import { refuse } from '../../http/envelope';
+
+/** The console's settings, with their defaults from the service's settings; an owner changes them in the console. */
+const SETTING_DEFAULTS = {
+  /** Customer service's office hours, China time, "HH:MM-HH:MM". */
+  'chat.office_hours': (config: Config) => config.chatOfficeHours,
+} as const;
+
+export type SettingKey = keyof typeof SETTING_DEFAULTS;
+
+export function readSetting(db: Database.Database, config: Config, key: SettingKey): string {
+  const row = db.prepare('SELECT value FROM console_settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? SETTING_DEFAULTS[key](config);
+}
+
+export function writeSetting(db: Database.Database, key: SettingKey, value: string): void {
+  db.prepare('INSERT INTO console_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+const HOURS = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** Office hours as typed: "09:00-18:00", the end after the start. */
+export function checkOfficeHours(text: string): string {
+  const m = HOURS.exec(text.trim());
+  if (!m) refuse('请按“09:00-18:00”的格式填写客服时间');
+  if (Number(m[3]) * 60 + Number(m[4]) <= Number(m[1]) * 60 + Number(m[2])) refuse('客服下班时间须晚于上班时间');
+  return text.trim();
+}
+
+/** Whether `now` falls within customer service's office hours (China time). */
+export function inOfficeHours(db: Database.Database, config: Config, now: number): boolean {
+  const m = HOURS.exec(readSetting(db, config, 'chat.office_hours'));
+  if (!m) return true;
+  const minuteOfDay = Math.floor((now + 8 * 3600 * 1000) / 60000) % (24 * 60);
+  return minuteOfDay >= Number(m[1]) * 60 + Number(m[2]) && minuteOfDay < Number(m[3]) * 60 + Number(m[4]);
+}
