@@ -88,7 +88,8 @@ describe('selling an item', () => {
     await topScreen(page).locator('.picker__row', { hasText: /^\s*杭州\s*$/ }).first().click();
     await expect.poll(() => route(seller)).toBe('pages/index/upload');
     await expect.poll(() => form.getByPlaceholder('请选择发货城市').inputValue()).toBe('杭州');
-    await form.getByPlaceholder('请联系客服，输入业务员编码').fill('YW1024');
+    // The salesperson behind the invitation code the user registered with is theirs already.
+    expect(await form.getByPlaceholder('请联系客服，输入业务员编码').inputValue()).toBe('YW1024');
     await uncovered(seller);
     await shotAndAudit(seller, 'selling-listing-form-fields');
     await form.getByPlaceholder('请输入商品介绍').fill('光绪通宝背宝泉，品相完好，字口清晰。');

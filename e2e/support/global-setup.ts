@@ -36,7 +36,11 @@ export default async function setup(project: TestProject) {
   const origin = `http://localhost:${port}`;
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-e2e-'));
   const outDir = path.join(data, 'dist');
-  const env = { ...process.env, VITE_BASE_URL: `${origin}/api/`, VITE_IMG_URL: `${origin}/files/` };
+  // The app is built as `npm start` builds it: with relative service addresses, so that it works at any
+  // address of this machine (the tests open it at localhost, 127.0.0.1 and the network address).
+  const env = { ...process.env };
+  delete env.VITE_BASE_URL;
+  delete env.VITE_IMG_URL;
   const consoleDir = path.join(data, 'console');
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   await Promise.all([

@@ -86,6 +86,43 @@ function fileHeaders(reply: FastifyReply): void {
   reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
 }
 
+/** A host as a browser sends it: a name or an address, and a port. */
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * The settings a request is answered with. Without PUBLIC_URL the links in replies (pictures,
+ * portraits) point at the address the request came to, so that the app opened at 127.0.0.1 or at the
+ * machine's network address (a phone on the same Wi-Fi) finds them there, not at "localhost".
+ */
+function configForRequest(config: Config, req: FastifyRequest): Config {
+  const host = req.headers.host;
+  if (config.publicUrlFixed || !host || !HOST.test(host)) return config;
+  return { ...config, publicUrl: `${req.protocol}://${host}/` };
+}
+
+/** Headers a cross-origin app sends: the form body's type, the session tokens, the live stream's resume id. */
+const CORS_HEADERS = 'Content-Type, USER-TOKEN, USER_TOKEN, Last-Event-ID';
+
+/**
+ * An app built to call the service from another origin (VITE_BASE_URL) may, when that origin is named in
+ * `corsOrigins`: the service's answers carry the origin, and a preflight is answered at once.
+ */
+function answerCors(app: FastifyInstance, origins: string[]): void {
+  if (origins.length === 0) return;
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !origins.includes(origin) || !/^\/(api|files)\//.test(req.url)) return;
+    void reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method !== 'OPTIONS') return;
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', CORS_HEADERS)
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}
+
 /** A request the router cannot read (an address with bad percent-encoding): the envelope, as under /api/ always. */
 function answerBadAddress(_err: unknown, req: FastifyRequest, reply: FastifyReply): void {
   void reply.code(req.url.startsWith('/api/') ? 200 : 400).send({ code: 0, msg: '请求格式错误', data: [] });
@@ -111,6 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
   });
   const log = (msg: string) => app.log.info(msg);
   answerFailuresAsEnvelopes(app);
+  answerCors(app, config.corsOrigins);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
@@ -145,7 +183,7 @@ export async function buildApp(opts: AppOptions): Promise<BuiltApp> {
       }
       const ctx: Ctx = {
         db,
-        config,
+        config: configForRequest(config, req),
         params: new Params(collectKeys(req)),
         userId: auth.state === 'valid' ? auth.userId : null,
         token: auth.state === 'valid' && token ? token : null,

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function flag(name: string): boolean {
-  const v = process.env[name];
+function flag(source: NodeJS.ProcessEnv, name: string): boolean {
+  const v = source[name];
   return v === '1' || v === 'true';
 }
 
@@ -27,9 +27,13 @@ export interface Config {
   packagePath: string;
   /** Public address of the service, for links in replies. */
   publicUrl: string;
+  /** Whether `publicUrl` was set (PUBLIC_URL); otherwise replies link to the address each request came to. */
+  publicUrlFixed: boolean;
   /** What one buyer's unpaid goods orders may hold: pieces of one goods item, and orders. */
   maxUnpaidPieces: number;
   maxUnpaidOrders: number;
+  /** Origins of apps built for elsewhere (`VITE_BASE_URL`) that may call the service from a browser (CORS); the app it serves needs none. */
+  corsOrigins: string[];
   /** Points a completed purchase earns for each yuan paid (rounded down); taken back on a refund. */
   pointsPerYuan: number;
   /** Demo mode: demo data that may be tried freely (any WeChat identity is taken as sent, the seeded console owner, the simulated courier). */
@@ -55,34 +59,37 @@ export interface Config {
   auctionCommissionPercent: number;
 }
 
-export function loadConfig(overrides: Partial<Config> = {}): Config {
-  const port = Number(process.env.PORT ?? 8787);
-  const demo = flag('DEMO');
+/** The settings from `source` (the process's environment unless another is given), with `overrides` on top. */
+export function loadConfig(overrides: Partial<Config> = {}, source: NodeJS.ProcessEnv = process.env): Config {
+  const port = Number(source.PORT ?? 8787);
+  const demo = flag(source, 'DEMO');
   return {
     port,
-    dbPath: process.env.DB_PATH ?? path.join(root, 'data', 'brivanto.db'),
-    filesDir: process.env.FILES_DIR ?? path.join(root, 'data', 'files'),
-    appDir: process.env.APP_DIR ?? path.join(root, '..', 'dist'),
-    smsDevCode: process.env.SMS_DEV_CODE ?? (demo ? '123456' : ''),
-    tokenTtlDays: Number(process.env.TOKEN_TTL_DAYS ?? 30),
-    sandboxPay: flag('SANDBOX_PAY') || demo,
-    latestVersion: process.env.LATEST_VERSION ?? '1.0',
-    packagePath: process.env.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
-    publicUrl: process.env.PUBLIC_URL ?? `http://localhost:${port}/`,
+    dbPath: source.DB_PATH ?? path.join(root, 'data', 'brivanto.db'),
+    filesDir: source.FILES_DIR ?? path.join(root, 'data', 'files'),
+    appDir: source.APP_DIR ?? path.join(root, '..', 'dist'),
+    smsDevCode: source.SMS_DEV_CODE ?? (demo ? '123456' : ''),
+    tokenTtlDays: Number(source.TOKEN_TTL_DAYS ?? 30),
+    sandboxPay: flag(source, 'SANDBOX_PAY') || demo,
+    latestVersion: source.LATEST_VERSION ?? '1.0',
+    packagePath: source.PACKAGE_PATH ?? 'app/brivanto-latest.apk',
+    publicUrl: source.PUBLIC_URL ?? `http://localhost:${port}/`,
+    publicUrlFixed: source.PUBLIC_URL !== undefined,
     demo,
-    pointsPerYuan: Number(process.env.POINTS_PER_YUAN ?? 1),
-    maxUnpaidPieces: Number(process.env.MAX_UNPAID_PIECES ?? 5),
-    maxUnpaidOrders: Number(process.env.MAX_UNPAID_ORDERS ?? 10),
-    wechatAppId: process.env.WECHAT_APP_ID ?? '',
-    wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
+    corsOrigins: (source.CORS_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== ''),
+    pointsPerYuan: Number(source.POINTS_PER_YUAN ?? 1),
+    maxUnpaidPieces: Number(source.MAX_UNPAID_PIECES ?? 5),
+    maxUnpaidOrders: Number(source.MAX_UNPAID_ORDERS ?? 10),
+    wechatAppId: source.WECHAT_APP_ID ?? '',
+    wechatAppSecret: source.WECHAT_APP_SECRET ?? '',
     autoReview: demo,
-    reviewDelayMs: Number(process.env.REVIEW_DELAY_SECONDS ?? 30) * 1000,
-    consoleDir: process.env.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
-    consoleIdleMs: Number(process.env.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
-    demoOperator: { name: process.env.CONSOLE_DEMO_NAME ?? 'owner', password: process.env.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
-    chatOfficeHours: process.env.CHAT_OFFICE_HOURS ?? '09:00-18:00',
-    auctionExtendWindowMs: Number(process.env.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
-    auctionCommissionPercent: Number(process.env.AUCTION_COMMISSION_PERCENT ?? 10),
+    reviewDelayMs: Number(source.REVIEW_DELAY_SECONDS ?? 30) * 1000,
+    consoleDir: source.CONSOLE_DIR ?? path.join(root, '..', 'dist-console'),
+    consoleIdleMs: Number(source.CONSOLE_IDLE_MINUTES ?? 30) * 60 * 1000,
+    demoOperator: { name: source.CONSOLE_DEMO_NAME ?? 'owner', password: source.CONSOLE_DEMO_PASSWORD ?? 'owner1234' },
+    chatOfficeHours: source.CHAT_OFFICE_HOURS ?? '09:00-18:00',
+    auctionExtendWindowMs: Number(source.AUCTION_EXTEND_WINDOW ?? 300) * 1000,
+    auctionCommissionPercent: Number(source.AUCTION_COMMISSION_PERCENT ?? 10),
     ...overrides,
   };
 }

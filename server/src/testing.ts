@@ -78,6 +78,7 @@ export async function createTestService(overrides: Partial<Config> = {}, start =
   const config = loadConfig({
     port: 8787,
     publicUrl: 'http://localhost:8787/',
+    publicUrlFixed: true,
     dbPath: ':memory:',
     smsDevCode: '123456',
     sandboxPay: true,

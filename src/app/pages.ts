@@ -1,9 +1,13 @@
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, type FunctionalComponent } from 'vue';
+import { platform } from '@/platform';
 import type { RouteDef } from '@/core/routes';
 import PlaceholderScreen from '@/components/shell/PlaceholderScreen.vue';
+import ScreenLoadFailed from '@/components/shell/ScreenLoadFailed.vue';
 import NoNetScreen from '@/pages/index/noNet.vue';
 
 type ScreenModule = { default: Component };
+
+const OFFLINE = new Set(['none', 'unknown']);
 
 /**
  * Screens that must open without a network, so they come with the first load: the no-network
@@ -32,14 +36,54 @@ function laterScreens() {
 const placeholder = (route: RouteDef): Component =>
   defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title: route.title }) });
 
+/** Resolves never: the app is reloading, there is nothing more to show. */
+const reloading = () => new Promise<Component>(() => undefined);
+
+/**
+ * A screen loaded with its first opening. When its code cannot be fetched, a rebuild of the app may
+ * have removed the file: the app then reloads once onto the new build. Otherwise (no network) the screen
+ * shows "加载失败，点击重试", which loads it again; a browser keeps a failed module as failed, so when the
+ * retry fails too while the network is there, the app reloads (its address opens the screen again).
+ */
+export function loadedScreen(load: () => Promise<Component | ScreenModule>): Component {
+  let retried = false;
+  const attempt = () =>
+    defineAsyncComponent({
+      loader: async () => {
+        try {
+          return await load();
+        } catch (err) {
+          const { app, network } = platform();
+          if (await app.reloadIfRebuilt()) return reloading();
+          if (retried && !OFFLINE.has(await network.current().catch(() => 'none'))) {
+            app.restart();
+            return reloading();
+          }
+          throw err;
+        }
+      },
+      errorComponent: () =>
+        h(ScreenLoadFailed, {
+          onRetry: () => {
+            retried = true;
+            current.value = attempt();
+          },
+        }),
+    });
+  const current = shallowRef<Component>(attempt());
+  const loader: FunctionalComponent = (_props, { attrs }) => h(current.value, attrs);
+  loader.inheritAttrs = false;
+  return loader;
+}
+
 /** The component of a route: its screen under pages/, or a placeholder until that screen is built. */
 export function resolveScreen(route: RouteDef): Component {
   const present = bundled[route.path];
   if (present) return present;
   const file = `../${route.path}.vue`;
   const first = firstScreens[file];
-  if (first) return defineAsyncComponent(first);
-  return defineAsyncComponent(async () => {
+  if (first) return loadedScreen(first);
+  return loadedScreen(async () => {
     const load = (await laterScreens())[file];
     return load ? load() : placeholder(route);
   });

@@ -36,6 +36,11 @@ export interface AppControl {
   /** The origin the app runs on (a web page opened inside the app is sandboxed against it). */
   origin: string;
   restart(): void;
+  /**
+   * When the service now serves another build than the one running (the app was rebuilt while open),
+   * reloads the app onto it, once for that build, and answers true; otherwise answers false.
+   */
+  reloadIfRebuilt(): Promise<boolean>;
   quit(): void;
   /** The system back action (Android's back key); the browser's back button is handled by the navigation stack. */
   onBack(fn: () => void): void;
@@ -90,11 +95,34 @@ export function createShareSheet(clipboard: ClipboardAccess): ShareSheet {
   };
 }
 
+/** The session's record of the build the app last reloaded onto, so that it reloads at most once for it. */
+const RELOADED_ONTO = 'brivanto-reloaded-onto-build';
+
+/** A build is told by its entry script, whose file name carries the hash of its content. */
+function entryScript(doc: Document): string | null {
+  return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
+}
+
+async function reloadIfRebuilt(): Promise<boolean> {
+  if (isNativeShell()) return false;
+  const running = entryScript(document);
+  // A query of its own gets the page from the service itself, past the service worker's copy.
+  const page = new URL(`./?build-check=${Date.now()}`, window.location.href);
+  const res = await fetch(page, { cache: 'no-store' });
+  if (!res.ok) return false;
+  const served = entryScript(new DOMParser().parseFromString(await res.text(), 'text/html'));
+  if (!running || !served || served === running || window.sessionStorage.getItem(RELOADED_ONTO) === served) return false;
+  window.sessionStorage.setItem(RELOADED_ONTO, served);
+  window.location.reload();
+  return true;
+}
+
 export function createAppControl(): AppControl {
   return {
     version: APP_VERSION,
     origin: window.location.origin,
     restart: () => window.location.reload(),
+    reloadIfRebuilt: () => reloadIfRebuilt().catch(() => false),
     quit() {
       if (isNativeShell()) {
         void nativeApp().then((app) => app.exitApp());

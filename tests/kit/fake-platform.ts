@@ -16,6 +16,8 @@ export interface FakeDevice {
   clipboard: string;
   shared: ShareContent[];
   restarted: number;
+  /** Whether the service serves a newer build: a failed screen load then reloads onto it (counted in `restarted`). */
+  rebuilt: boolean;
   quit: number;
   /** Changes the network as the platform would report it. */
   setNetwork(type: string): void;
@@ -85,6 +87,7 @@ export function createFakePlatform(service: FakeService, opts: FakePlatformOptio
     clipboard: '',
     shared: [],
     restarted: 0,
+    rebuilt: false,
     quit: 0,
     setNetwork: (type) => networkListeners.forEach((fn) => fn(type)),
     pressBack: () => backListeners.forEach((fn) => fn()),
@@ -143,6 +146,12 @@ export function createFakePlatform(service: FakeService, opts: FakePlatformOptio
       origin: window.location.origin,
       restart: () => {
         device.restarted++;
+      },
+      reloadIfRebuilt: () => {
+        if (!device.rebuilt) return Promise.resolve(false);
+        device.rebuilt = false;
+        device.restarted++;
+        return Promise.resolve(true);
       },
       quit: () => {
         device.quit++;

@@ -23,7 +23,7 @@ function launch(start: string) {
   nav.reLaunch(start);
   const browser = new FakeBrowserHistory();
   const quits: number[] = [];
-  const app: AppControl = { version: { name: '1', code: 1 }, origin: 'http://localhost', restart: () => {}, quit: () => quits.push(1), onBack: () => {} };
+  const app: AppControl = { version: { name: '1', code: 1 }, origin: 'http://localhost', restart: () => {}, reloadIfRebuilt: () => Promise.resolve(false), quit: () => quits.push(1), onBack: () => {} };
   unbind = bindAddressBar(nav, app, browser);
   const back = () => {
     browser.pressBack();

@@ -178,7 +178,7 @@ describe('the running app', () => {
   ])('a covered screen is the same element, scrolled as it was, after %s', async (_, covers, back) => {
     const { nav, wrapper } = mountProbes();
     const backKeys: (() => void)[] = [];
-    bindAddressBar(nav, { version: { name: '1.0', code: 1 }, origin: 'http://localhost', restart: () => {}, quit: () => {}, onBack: (fn) => backKeys.push(fn) });
+    bindAddressBar(nav, { version: { name: '1.0', code: 1 }, origin: 'http://localhost', restart: () => {}, reloadIfRebuilt: () => Promise.resolve(false), quit: () => {}, onBack: (fn) => backKeys.push(fn) });
     nav.reLaunch('/pages/index/index');
     await tick();
     const home = () => (wrapper.element as HTMLElement).querySelector<HTMLElement>('.screen[data-route="pages/index/index"]');

@@ -1,5 +1,6 @@
 import { message, showConfirm } from '@/core/message';
 import { isSuccess, type Outcome } from '@/core/request';
+import { useInFlight } from '@/core/in-flight';
 
 export interface ChosenDelete<T> {
   /** The entries selected for deletion, in list order. */
@@ -18,7 +19,7 @@ export interface ChosenDelete<T> {
  * confirm dialog, one request at a time, and the service's message whatever its code.
  */
 export function useChosenDelete<T>(opts: ChosenDelete<T>): () => void {
-  let sending = false;
+  const sending = useInFlight();
   return () => {
     const chosen = opts.chosen();
     if (!chosen.length) {
@@ -26,13 +27,13 @@ export function useChosenDelete<T>(opts: ChosenDelete<T>): () => void {
       return;
     }
     void showConfirm({ title: opts.title, content: opts.content }, async (confirmed) => {
-      if (!confirmed || sending) return;
-      sending = true;
-      const res = await opts.send(chosen);
-      sending = false;
-      if (!res.ok) return;
-      message.msg(res.body?.msg);
-      if (isSuccess(res.body)) opts.deleted(chosen);
+      if (!confirmed) return;
+      await sending.run(async () => {
+        const res = await opts.send(chosen);
+        if (!res.ok) return;
+        message.msg(res.body?.msg);
+        if (isSuccess(res.body)) opts.deleted(chosen);
+      });
     });
   };
 }

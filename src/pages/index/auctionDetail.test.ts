@@ -1,3 +1,4 @@
+import { defaultPortrait } from '@/features/account/portrait';
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../../../tests/kit/mount';
 import type { FakeService } from '../../../tests/kit/fake-service';
@@ -57,6 +58,14 @@ describe('lot screen: drawing', () => {
     expect(app.text()).toContain('每次加价：不低于200.00元');
     expect(app.text()).toContain('1/2');
     expect(app.service.last(BIDS)?.keys).toMatchObject({ goods_id: '31' });
+    app.unmount();
+  });
+
+  it('shows the default portrait for a bidder without one, and the portrait of one who has it', async () => {
+    const noPortrait = { ...bid(7200, 2, '新***'), user_info: { head_img: '', user_name: '新***' } };
+    const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply(noPortrait, bid(7000, 1)))));
+    const sources = [...app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')].map((i) => i.getAttribute('src'));
+    expect(sources).toEqual([defaultPortrait, 'https://img.test/a.png']);
     app.unmount();
   });
 

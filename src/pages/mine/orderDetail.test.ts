@@ -104,15 +104,20 @@ describe('sell-order detail', () => {
     app.unmount();
   });
 
-  it('reloads on a confirmed shipment', async () => {
-    let courier = '';
-    const app = await openDetail(1, () => detail({ shipping_name: courier }));
+  it('reloads on a confirmed shipment and shows the new state with the courier and tracking number', async () => {
+    let shipped = { shipping_name: '', express_sn: '' };
+    const app = await openDetail(1, () => detail(shipped));
+    const current = () => app.screen().querySelector('.sale__step.is-current')?.textContent?.trim();
     expect(app.text()).toContain('立即发货');
-    courier = '顺丰速运';
+    expect(current()).toBe('待发货');
+    shipped = { shipping_name: '顺丰速运', express_sn: 'SF1234567890' };
     app.platform.bus.emit('updateFaHuo');
     await app.flush();
     expect(app.service.to(DETAIL)).toHaveLength(2);
     expect(app.text()).not.toContain('立即发货');
+    expect(current()).toBe('待收货');
+    expect(app.text()).toContain('配送方式顺丰速运');
+    expect(app.text()).toContain('快递单号SF1234567890');
     app.unmount();
   });
 

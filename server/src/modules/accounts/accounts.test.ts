@@ -162,6 +162,22 @@ describe('registration', () => {
   });
 
   it.each([
+    ['BRV002', 'YW1024'],
+    ['BRV001', 'YW0001'],
+    ['BRV8K2', 'YW1024'],
+  ])('gives a user invited with %s the salesperson code %s of the inviter', async (invitation, staffCode) => {
+    const svc = await createTestService();
+    const res = await svc.call('user/registerByMobile', form({ invitation_code: invitation }));
+    expect(res).toMatchObject({ code: 1, data: { userinfo: { staff_code: staffCode } } });
+  });
+
+  it('hands out only invitation codes of salespeople', async () => {
+    const svc = await createTestService();
+    const staff = svc.db.prepare("SELECT invitation_code FROM users WHERE mobile LIKE '137%'").all() as { invitation_code: string }[];
+    for (let i = 0; i < 10; i++) expect(staff.map((s) => s.invitation_code)).toContain((await svc.call('user/getInvitationCode', {}, { method: 'GET' })).data);
+  });
+
+  it.each([
     [{ user_name: '' }, '请输入昵称'],
     [{ user_name: '一二三四五六七八九' }, '昵称长度不能超过8个'],
     [{ password: 'abc' }, '请输入6-12位密码'],

@@ -19,11 +19,15 @@ function registeredUser(ctx: Ctx, mobile: string): UserRow {
   return user;
 }
 
-function readInviter(ctx: Ctx): number {
+/**
+ * The account behind the invitation code. The new user belongs to the inviter's salesperson: a
+ * salesperson's own code, or the one their inviter belongs to, becomes the user's `staff_code`.
+ */
+function readInviter(ctx: Ctx): { id: number; staffCode: string } {
   const code = ctx.params.str('invitation_code', { required: '邀请码不能为空', max: 16, label: '邀请码' }).trim();
   const inviter = findUserByInvitationCode(ctx.db, code);
   if (!inviter) refuse('邀请码无效');
-  return inviter.id;
+  return { id: inviter.id, staffCode: inviter.staff_code };
 }
 
 /** The external account kinds that `user/third` knows. */
@@ -120,7 +124,8 @@ export const loginEndpoints: EndpointDef[] = [
           mobile,
           nickname,
           passwordHash: await hashPassword(password),
-          invitedBy: inviter,
+          invitedBy: inviter?.id ?? null,
+          staffCode: inviter?.staffCode,
           headImg: /^https?:\/\//.test(headImg) && headImg.length <= 500 ? headImg : '',
           sex: sex === 1 || sex === 2 ? sex : 0,
           openid,
@@ -144,7 +149,7 @@ export const loginEndpoints: EndpointDef[] = [
     const inviter = readInviter(ctx);
     if (findUserByMobile(db, mobile)) refuse('手机号已注册，请登录');
     consumeSmsCode(db, mobile, SMS_TYPES.register, code, ctx.now, ctx.config.smsDevCode);
-    const id = insertUser(db, { mobile, nickname, passwordHash: await hashPassword(password), invitedBy: inviter }, ctx.now);
+    const id = insertUser(db, { mobile, nickname, passwordHash: await hashPassword(password), invitedBy: inviter.id, staffCode: inviter.staffCode }, ctx.now);
     const user = findUserById(db, id);
     if (!user) throw new Error('registered user vanished');
     return ok(startSession(db, user, ctx.config, ctx.now), '注册成功');

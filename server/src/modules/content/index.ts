@@ -1,5 +1,5 @@
 import type { Module } from '../../http/endpoint';
-import { CONTENT_SCHEMA } from './schema';
+import { CONTENT_SCHEMA, upgradeContent } from './schema';
 import { articleEndpoints } from './articles';
 import { bannerEndpoints } from './banners';
 import { cityEndpoints } from './cities';
@@ -12,6 +12,7 @@ import { demoNoticesAtStart } from './demo-notices';
 export const content: Module = {
   name: 'content',
   schema: CONTENT_SCHEMA,
+  upgrade: upgradeContent,
   endpoints: [...articleEndpoints, ...bannerEndpoints, ...cityEndpoints, ...messageEndpoints, ...systemEndpoints],
   seed: seedContent,
   start: demoNoticesAtStart,
