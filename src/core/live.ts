@@ -22,7 +22,8 @@ export type LiveMessage =
 
 export type LiveListener = (m: LiveMessage) => void;
 
-export const LIVE_STREAM_URL = `${ENV.BASE_URL}live/events`;
+/** Beside the service's API (`…/api/` → `…/live/events`), outside the catalogue. */
+export const LIVE_STREAM_URL = `${ENV.BASE_URL.replace(/api\/$/, '')}live/events`;
 
 function readMessage(type: string, text: string): LiveMessage | null {
   if (type === 'reset') return { type: 'resync' };

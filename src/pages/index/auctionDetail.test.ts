@@ -397,6 +397,15 @@ describe('outbid and won notices', () => {
     app.unmount();
   });
 
+  it('tapped on the lot it tells of, the banner opens nothing more', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply())));
+    app.device.live.send('notice', { id: 1, type: 1, title: '出价被超越', content: '', goods_id: 31, order_id: 0 });
+    app.device.notices[0].tap();
+    await app.advance(400);
+    expect(app.paths()).toEqual(['pages/index/noNet', 'pages/index/auctionDetail']);
+    app.unmount();
+  });
+
   it('a logged-out app holds no stream for notices; logging in opens one with the token', async () => {
     const app = await mountApp('/pages/index/noNet', { loggedIn: false });
     await app.flush();
