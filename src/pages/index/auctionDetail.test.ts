@@ -47,10 +47,11 @@ const popupOpen = (app: App) => app.screen().querySelector('.bid-popup') !== nul
 const popupTerms = (app: App) => app.screen().querySelector('.bid-popup__terms')?.textContent?.trim();
 
 describe('lot screen: drawing', () => {
-  it('draws nothing before the first lot reply, then the lot with its terms', async () => {
+  it('shows its loading state before the first lot reply, then the lot with its terms', async () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply()).delay(LOT, 300), s.reply(BIDS, bidsReply())));
     expect(app.service.last(LOT)?.keys).toMatchObject({ id: '31' });
     expect(app.text()).toBe('拍品详情');
+    expect(app.screen().querySelector('[role=status][aria-label=加载中]')).not.toBeNull();
     await app.advance(300);
     expect(app.text()).toContain('宋建窑兔毫盏');
     expect(app.text()).toContain('拍品编号：PM0031');
@@ -69,11 +70,13 @@ describe('lot screen: drawing', () => {
     app.unmount();
   });
 
-  it('a failed lot request leaves the screen blank and asks for no bids', async () => {
-    const app = await openLot((s) => s.fail(LOT));
-    expect(app.text()).toBe('拍品详情');
+  it('a failed lot request offers to ask again and asks for no bids; asked again, the lot shows', async () => {
+    const app = await openLot((s) => (s.fail(LOT).reply(LOT, lotReply()), s.reply(BIDS, bidsReply())));
+    expect(app.text()).toBe('拍品详情加载失败，点击重试');
     expect(app.service.to(BIDS)).toHaveLength(0);
     expect(app.toastTexts()).toEqual([]);
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.text()).toContain('宋建窑兔毫盏');
     app.unmount();
   });
 
@@ -361,6 +364,8 @@ describe('lot screen: live', () => {
     expect(app.service.to(LOT)).toHaveLength(2);
     expect(app.text()).not.toContain('赵***');
     app.device.live.reconnect();
+    // The service cannot resume either: still one load for the one reconnect.
+    app.device.live.send('reset', {});
     await app.flush();
     expect(app.service.to(LOT)).toHaveLength(3);
     app.unmount();
@@ -394,6 +399,15 @@ describe('outbid and won notices', () => {
     app.device.notices[0].tap();
     await app.flush();
     expect(app.top()).toEqual({ path: 'pages/index/auctionDetail', query: { type: '1', goods_id: '31' } });
+    app.unmount();
+  });
+
+  it('tapped on the lot it tells of, the banner opens nothing more', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply())));
+    app.device.live.send('notice', { id: 1, type: 1, title: '出价被超越', content: '', goods_id: 31, order_id: 0 });
+    app.device.notices[0].tap();
+    await app.advance(400);
+    expect(app.paths()).toEqual(['pages/index/noNet', 'pages/index/auctionDetail']);
     app.unmount();
   });
 
