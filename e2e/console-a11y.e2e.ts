@@ -13,6 +13,10 @@ const SECTIONS: [address: string, title: string][] = [
   ['/chats', '客服会话'],
   ['/operators', '操作员'],
   ['/audit', '操作日志'],
+  ['/consignments', '寄拍鉴定'],
+  ['/auctions', '拍卖'],
+  ['/catalogue', '商品'],
+  ['/content', '内容'],
 ];
 
 let desk: Desk;

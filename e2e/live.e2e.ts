@@ -29,7 +29,7 @@ async function phoneOf(token: string): Promise<Phone & { apiCalls: string[] }> {
   const apiCalls: string[] = [];
   phone.page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/') && url.pathname !== '/api/live/events') apiCalls.push(url.pathname.slice(5));
+    if (url.pathname.startsWith('/api/')) apiCalls.push(url.pathname.slice(5));
   });
   return Object.assign(phone, { apiCalls });
 }

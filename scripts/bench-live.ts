@@ -150,7 +150,7 @@ async function main() {
 
     const workers: ChildProcess[] = Array.from({ length: HOLDERS }, (_, i) => {
       const count = Math.floor(STREAMS / HOLDERS) + (i < STREAMS % HOLDERS ? 1 : 0);
-      return fork(import.meta.filename, ['hold', `${origin}/api/live/events`, String(count)], { execArgv: ['--import', 'tsx'] });
+      return fork(import.meta.filename, ['hold', `${origin}/live/events`, String(count)], { execArgv: ['--import', 'tsx'] });
     });
     await Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
     await new Promise((r) => setTimeout(r, 1000));
@@ -159,7 +159,7 @@ async function main() {
     // The bidders follow the price from a stream of their own and bid a step or a jump above it, as
     // bidders do; a bid that another overtook on the way is refused and the bidder tries again.
     let top = 100;
-    const watcher = await openStream(`${origin}/api/live/events`, {}, (e) => {
+    const watcher = await openStream(`${origin}/live/events`, {}, (e) => {
       if (e.type === 'bid') top = Math.max(top, (JSON.parse(e.data) as { cur_price: number }).cur_price);
     });
     let peak = withStreams;

@@ -1,6 +1,6 @@
 /**
  * `npm run dev`: the local service (demo mode, restarted on change) and Vite's dev servers with hot
- * reload, one for the app and one for the operator console. They forward /api/, /files/ and the sandbox
+ * reload, one for the app and one for the operator console. They forward /api/, /files/, the live stream and the sandbox
  * payments to the service, so each talks to one origin.
  */
 import path from 'node:path';
@@ -21,7 +21,7 @@ const child = startService(root, ['watch'], { ...process.env, DEMO: process.env.
 
 process.env.VITE_BASE_URL = `${dev}/api/`;
 process.env.VITE_IMG_URL = `${dev}/files/`;
-const proxy = { '/api/': service, '/files/': service, '/sandbox/': service };
+const proxy = { '/api/': service, '/files/': service, '/sandbox/': service, '/live/': service };
 const vite = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), server: { port: devPort, strictPort: true, proxy } });
 await vite.listen();
 vite.printUrls();

@@ -1,5 +1,5 @@
 /**
- * The service's live stream (`GET <BASE_URL>live/events`, Server-Sent Events): what happens to running
+ * The service's live stream (`GET /live/events` beside the API, Server-Sent Events): what happens to running
  * lots and the user's new notices, as it happens. Each event has a type (the SSE `event:` field),
  * an id for resuming (`Last-Event-ID`) and a JSON payload (`data:`). The stream only tells; the
  * catalogue's endpoints stay the judge of every state.

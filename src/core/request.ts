@@ -2,7 +2,8 @@ import type { ApiResponse } from '@shared/types';
 import { platform, type HttpError, type HttpResponse } from '@/platform';
 import { ENV, NETWORK_TIMEOUT_MS } from './env';
 import { appContext } from './context';
-import { isRecord } from './read';
+import { message } from './message';
+import { isRecord, pick } from './read';
 
 export type KeyValue = string | number | boolean | null | undefined | (string | number)[];
 export type Keys = Record<string, KeyValue>;
@@ -19,6 +20,21 @@ export type Outcome<T = unknown> =
   | { ok: false; error: HttpResponse | HttpError };
 
 export const LOGIN_ROUTE = '/pages/login/login';
+
+/** A reply with code 1. */
+export type Accepted<T = unknown> = { ok: true; body: ApiResponse<T>; response: HttpResponse };
+
+/**
+ * Whether the reply was accepted; a refusal's message is said here. A failure says nothing: the request
+ * client has dealt with it (a -201 opened the login screen).
+ */
+export function accepted<T>(res: Outcome<T>): res is Accepted<T> {
+  if (!res.ok) return false;
+  const { body } = res;
+  if (isSuccess(body)) return true;
+  message.msg(pick(body, 'msg'));
+  return false;
+}
 
 /** Success is code 1, as a number or a text. */
 export function isSuccess<T>(body: ApiResponse<T> | null | undefined): body is ApiResponse<T> {

@@ -46,7 +46,25 @@ function toQuery(keys: Record<string, unknown>): string {
   return text ? `?${text}` : '';
 }
 
+/** A file to `files/upload` (a picture) or `files/package` (the app package); answers the stored path and its address. */
+async function upload(route: 'upload' | 'package', file: File): Promise<Result<{ path: string; url: string }>> {
+  const form = new FormData();
+  form.append('file', file);
+  let res: Response;
+  try {
+    res = await fetch(`/api/console/files/${route}`, { method: 'POST', credentials: 'same-origin', headers: { 'x-csrf-token': csrf }, body: form });
+  } catch {
+    return { ok: false, status: 0, msg: '网络连接失败，请检查网络后重试' };
+  }
+  const body: unknown = await res.json().catch(() => null);
+  const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+  if (res.ok) return { ok: true, data: { path: asText(data.path), url: asText(data.url) } };
+  if (res.status === 401) onSessionEnded(asText(isRecord(body) ? body.msg : undefined));
+  return { ok: false, status: res.status, msg: asText(isRecord(body) ? body.msg : undefined, '上传失败，请重试') };
+}
+
 export const api = {
   get: (path: string, query: Record<string, unknown> = {}) => send('GET', path, query),
   post: (path: string, body: Record<string, unknown> = {}) => send('POST', path, body),
+  upload,
 };

@@ -4,8 +4,8 @@ import type Database from 'better-sqlite3';
 import { resolveToken } from '../auth/sessions';
 import type { EventHub, LiveEvent } from './hub';
 
-/** The stream's address under the API prefix; it is no catalogue endpoint (it answers `text/event-stream`). */
-export const STREAM_PATH = '/api/live/events';
+/** The stream's address: beside the API, not in it (no catalogue endpoint; it answers `text/event-stream`). */
+export const STREAM_PATH = '/live/events';
 
 /** One comment line to every open stream this often, so that proxies and clients see it alive. */
 export const HEARTBEAT_MS = 15_000;

@@ -17,7 +17,7 @@ beforeEach(async () => {
   me = loginAsNewUser(svc, '19900000001');
   other = loginAsNewUser(svc, '19900000002');
   const address = await svc.app.listen({ port: 0, host: '127.0.0.1' });
-  url = `${address}/api/live/events`;
+  url = `${address}/live/events`;
 });
 
 afterEach(async () => {
@@ -105,7 +105,7 @@ describe('the close of a lot', () => {
     await svc.app.close();
     svc = await createTestService({ auctionExtendWindowMs: 1000 });
     me = loginAsNewUser(svc, '19900000001');
-    url = `${await svc.app.listen({ port: 0, host: '127.0.0.1' })}/api/live/events`;
+    url = `${await svc.app.listen({ port: 0, host: '127.0.0.1' })}/live/events`;
     const id = makeLot(svc, { starts: -1, ends: 0.5 / 3600 });
     payDepositFor(svc, id, me.userId);
     const anyone = await stream();

@@ -1,5 +1,10 @@
-import { validate } from '@/core/validate';
+import { platform } from '@/platform';
 import { firstFailure, lengthOutside } from '@/core/form-checks';
+import { LEAVING, useInFlight } from '@/core/in-flight';
+import { message } from '@/core/message';
+import type { Outcome } from '@/core/request';
+import { validate } from '@/core/validate';
+import { finishLogin, type SessionWay } from './session';
 
 /** What a new account is made from, on the registration and the WeChat binding screens. */
 export interface NewAccountForm {
@@ -23,4 +28,23 @@ export function newAccountFailure(form: NewAccountForm): string | null {
     [!validate(form.password, 'password'), '请输入正确的密码'],
     [form.invitation_code === '', '邀请码不能为空'],
   ]);
+}
+
+/**
+ * Sending a new account's form (registration, WeChat binding): the checks first, then the request,
+ * once however often it is tapped; a started session keeps the button busy while the screen leaves.
+ */
+export function useNewAccountSender(form: NewAccountForm, way: SessionWay, send: () => Promise<Outcome>) {
+  const sending = useInFlight();
+  const submit = () =>
+    sending.run(async () => {
+      platform().keyboard.hide();
+      const failure = newAccountFailure(form);
+      if (failure) {
+        message.msg(failure);
+        return;
+      }
+      return finishLogin(await send(), way) ? LEAVING : undefined;
+    });
+  return { busy: sending.busy, submit };
 }

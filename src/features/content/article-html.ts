@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { RICH_TEXT_FORBIDDEN_TAGS } from '@shared/rich-text';
 
 /** Pictures never exceed the screen width and keep their proportions. */
 export const IMAGE_FIT_ATTR = 'style="max-width:100%;height:auto"';
@@ -9,19 +10,13 @@ export function fitImages(html: string): string {
 }
 
 /**
- * Markup that a body has no use for and that reaches beyond it: a style sheet restyles the
- * whole app while the body is shown, a form sends the user's typing to any address.
- */
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'select', 'textarea'];
-
-/**
  * An HTML body of the service, ready to show: pictures fitted first, then sanitised,
  * so that scripts, event handler attributes and `javascript:` links never run in the app.
  * The one place where HTML from the service becomes markup; screens choose the fitting.
  */
 export function safeHtml(html: string, fit: (html: string) => string): string {
   if (!html) return '';
-  return DOMPurify.sanitize(fit(html), { FORBID_TAGS: FORBIDDEN_TAGS });
+  return DOMPurify.sanitize(fit(html), { FORBID_TAGS: RICH_TEXT_FORBIDDEN_TAGS });
 }
 
 /** An article body (articles, the about text, system messages). */

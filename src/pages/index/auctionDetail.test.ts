@@ -365,6 +365,8 @@ describe('lot screen: live', () => {
     expect(app.service.to(LOT)).toHaveLength(2);
     expect(app.text()).not.toContain('赵***');
     app.device.live.reconnect();
+    // The service cannot resume either: still one load for the one reconnect.
+    app.device.live.send('reset', {});
     await app.flush();
     expect(app.service.to(LOT)).toHaveLength(3);
     app.unmount();
@@ -398,6 +400,15 @@ describe('outbid and won notices', () => {
     app.device.notices[0].tap();
     await app.flush();
     expect(app.top()).toEqual({ path: 'pages/index/auctionDetail', query: { type: '1', goods_id: '31' } });
+    app.unmount();
+  });
+
+  it('tapped on the lot it tells of, the banner opens nothing more', async () => {
+    const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply())));
+    app.device.live.send('notice', { id: 1, type: 1, title: '出价被超越', content: '', goods_id: 31, order_id: 0 });
+    app.device.notices[0].tap();
+    await app.advance(400);
+    expect(app.paths()).toEqual(['pages/index/noNet', 'pages/index/auctionDetail']);
     app.unmount();
   });
 

@@ -27,12 +27,12 @@ const PAID_BY_DEPOSIT = 4;
 
 const REFUND_REASON = '保证金退还';
 
-interface PaidDeposit {
+export interface PaidDeposit {
   user_id: number;
   order: OrderRow;
 }
 
-function paidDeposits(db: Database.Database, goodsId: number): PaidDeposit[] {
+export function paidDeposits(db: Database.Database, goodsId: number): PaidDeposit[] {
   const rows = db.prepare('SELECT user_id, order_id FROM auction_deposits WHERE goods_id = ? AND paid_at IS NOT NULL ORDER BY user_id').all(goodsId) as {
     user_id: number;
     order_id: number;
@@ -45,7 +45,7 @@ function paidDeposits(db: Database.Database, goodsId: number): PaidDeposit[] {
 }
 
 /** The deposit's money goes back to the wallet and its points to the points balance; the deposit order reads as refunded. */
-function refundDeposit(db: Database.Database, deposit: PaidDeposit, lot: LotRow, now: number): number {
+export function refundDeposit(db: Database.Database, deposit: PaidDeposit, lot: LotRow, now: number): number {
   const { order } = deposit;
   markRefunding(db, order.order_id);
   if (roundYuan(order.order_amount) > 0) addMoney(db, deposit.user_id, toCents(order.order_amount), REFUND_REASON, now);

@@ -6,6 +6,8 @@ import { ensureDemoOwner } from './demo-owner';
 import { registerConsoleEndpoints } from './router';
 import { registerAuthRoutes } from './endpoints/auth';
 import { consoleEndpoints } from './endpoints';
+import { MARKET_SCHEMA } from './market/schema';
+import { registerConsoleUploadRoutes } from './market/upload-route';
 
 /**
  * The operator console: its own endpoints under /api/console/ (outside the app's catalogue) and the
@@ -13,11 +15,12 @@ import { consoleEndpoints } from './endpoints';
  */
 export const consoleModule: Module = {
   name: 'console',
-  schema: CONSOLE_SCHEMA + CONSOLE_DECISIONS_SCHEMA,
+  schema: CONSOLE_SCHEMA + CONSOLE_DECISIONS_SCHEMA + MARKET_SCHEMA,
   endpoints: [],
   async routes(app, { db, config, clock }) {
     ensureDemoOwner(db, config, clock());
     registerAuthRoutes(app, db, config, clock);
+    registerConsoleUploadRoutes(app, db, config, clock);
     registerConsoleEndpoints(app, db, config, clock, consoleEndpoints);
     if (fs.existsSync(config.consoleDir)) {
       await app.register(fastifyStatic, { root: config.consoleDir, prefix: '/console/', decorateReply: false });

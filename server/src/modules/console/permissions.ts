@@ -22,16 +22,18 @@ export const PERMISSIONS = {
   'users.points': '调整积分',
   'chat.reply': '客服会话',
   'content.manage': '内容管理',
+  'auctions.manage': '管理拍卖',
+  'catalogue.manage': '管理商品',
 } as const;
 
 export type Permission = keyof typeof PERMISSIONS;
 
 export const ROLES = {
   owner: { label: '所有者', permissions: Object.keys(PERMISSIONS) as Permission[] },
-  reviewer: { label: '审核', permissions: ['dashboard.read', 'listings.review', 'consignments.manage', 'appraisal.manage'] },
+  reviewer: { label: '审核', permissions: ['dashboard.read', 'listings.review', 'consignments.manage', 'appraisal.manage', 'auctions.manage'] },
   fulfilment: { label: '履约', permissions: ['dashboard.read', 'orders.read', 'orders.ship', 'orders.cancel', 'refunds.refuse'] },
   finance: { label: '财务', permissions: ['dashboard.read', 'orders.read', 'refunds.refuse', 'refunds.approve', 'withdrawals.read', 'withdrawals.decide', 'users.read', 'users.points'] },
-  content: { label: '内容', permissions: ['dashboard.read', 'content.manage'] },
+  content: { label: '内容', permissions: ['dashboard.read', 'content.manage', 'catalogue.manage'] },
   support: { label: '客服', permissions: ['dashboard.read', 'chat.reply', 'users.read'] },
 } satisfies Record<string, { label: string; permissions: Permission[] }>;
 

@@ -2,10 +2,19 @@ import type Database from 'better-sqlite3';
 import type { Config } from '../../config';
 import { refuse } from '../../http/envelope';
 
+const DEFAULT_SERVICE_PHONE = '400-820-6688';
+const DEFAULT_UPDATE_NOTE = '修复已知问题，提升拍卖倒计时与支付的稳定性。';
+
 /** The console's settings, with their defaults from the service's settings; an owner changes them in the console. */
 const SETTING_DEFAULTS = {
   /** Customer service's office hours, China time, "HH:MM-HH:MM". */
   'chat.office_hours': (config: Config) => config.chatOfficeHours,
+  /** The phone number the app's customer-service entries dial. */
+  'site.service_phone': () => DEFAULT_SERVICE_PHONE,
+  /** The update check: the latest version, its package (relative to the files address) and its note. */
+  'site.app_version': (config: Config) => config.latestVersion,
+  'site.app_package': (config: Config) => config.packagePath,
+  'site.app_note': () => DEFAULT_UPDATE_NOTE,
 } as const;
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS;
@@ -35,4 +44,14 @@ export function inOfficeHours(db: Database.Database, config: Config, now: number
   if (!m) return true;
   const minuteOfDay = Math.floor((now + 8 * 3600 * 1000) / 60000) % (24 * 60);
   return minuteOfDay >= Number(m[1]) * 60 + Number(m[2]) && minuteOfDay < Number(m[3]) * 60 + Number(m[4]);
+}
+
+/** What the app's update check and service phone answer now. */
+export function siteSettings(db: Database.Database, config: Config) {
+  return {
+    service_phone: readSetting(db, config, 'site.service_phone'),
+    version: readSetting(db, config, 'site.app_version'),
+    package: readSetting(db, config, 'site.app_package'),
+    note: readSetting(db, config, 'site.app_note'),
+  };
 }

@@ -41,7 +41,7 @@ export const bannerEndpoints: EndpointDef[] = [
     const position = ctx.params.str('position', { required: '参数错误' }).trim();
     const name = BANNER_POSITIONS[position];
     if (!name) refuse('参数错误');
-    const rows = ctx.db.prepare('SELECT * FROM banners WHERE position = ? ORDER BY sort, id').all(position) as BannerRow[];
+    const rows = ctx.db.prepare('SELECT * FROM banners WHERE position = ? AND shown = 1 ORDER BY sort, id').all(position) as BannerRow[];
     const base = filesUrl(ctx.config);
     const meida: BannerItem[] = [];
     for (const r of rows) {

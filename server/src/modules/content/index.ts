@@ -1,9 +1,10 @@
 import type { Module } from '../../http/endpoint';
-import { CONTENT_SCHEMA } from './schema';
+import { CONTENT_SCHEMA, upgradeContent } from './schema';
 import { articleEndpoints } from './articles';
 import { bannerEndpoints } from './banners';
 import { cityEndpoints } from './cities';
-import { messageEndpoints } from './messages';
+import { MESSAGE_COUNTS, messageEndpoints } from './messages';
+import { keepCounts } from '../../db/kept-counts';
 import { systemEndpoints } from './system';
 import { seedContent } from './seed';
 import { demoNoticesAtStart } from './demo-notices';
@@ -12,7 +13,11 @@ import { demoNoticesAtStart } from './demo-notices';
 export const content: Module = {
   name: 'content',
   schema: CONTENT_SCHEMA,
+  upgrade: upgradeContent,
   endpoints: [...articleEndpoints, ...bannerEndpoints, ...cityEndpoints, ...messageEndpoints, ...systemEndpoints],
   seed: seedContent,
-  start: demoNoticesAtStart,
+  start: (env) => {
+    keepCounts(env.db, MESSAGE_COUNTS);
+    demoNoticesAtStart(env);
+  },
 };

@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 export const CONTENT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS articles (
   id INTEGER PRIMARY KEY,
@@ -22,7 +24,9 @@ CREATE TABLE IF NOT EXISTS banners (
   -- A goods banner without a fixed goods id links to the zone's most viewed piece on sale.
   goods_zone INTEGER NOT NULL DEFAULT 0,
   color TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  -- 0: hidden by an operator (kept, but not sent to the app).
+  shown INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -52,3 +56,10 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL
 );
 `;
+
+/** A database made before operators could hide banners gets the column (every banner shown). */
+export function upgradeContent(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(banners)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'shown')) return;
+  db.exec('ALTER TABLE banners ADD COLUMN shown INTEGER NOT NULL DEFAULT 1');
+}

@@ -5,25 +5,22 @@ import { isOwnUpload } from '../files/uploads';
 import type { ServicePhone, SystemConf, SystemVersion } from '../../../../shared/types';
 import { POINTS_PER_YUAN } from '../orders/points';
 import { MIN_WITHDRAW, WITHDRAW_FEE_RATE } from '../wallet/rules';
+import { siteSettings } from '../console/settings';
 
-export const SERVICE_PHONE = '400-820-6688';
 const FEEDBACK_MAX = 100;
 const FEEDBACK_IMAGES_MAX = 6;
 
 export const systemEndpoints: EndpointDef[] = [
   publicEndpoint('user/getSystemVersion', (ctx) => {
-    const data: SystemVersion = {
-      version: ctx.config.latestVersion,
-      is_update_apk: ctx.config.packagePath,
-      content: '修复已知问题，提升拍卖倒计时与支付的稳定性。',
-    };
+    const site = siteSettings(ctx.db, ctx.config);
+    const data: SystemVersion = { version: site.version, is_update_apk: site.package, content: site.note };
     return ok(data, '获取成功');
   }),
 
-  publicEndpoint('common/get_system_conf', () => {
+  publicEndpoint('common/get_system_conf', (ctx) => {
     const data: SystemConf = {
       app_name: 'Brivanto',
-      service_phone: SERVICE_PHONE,
+      service_phone: siteSettings(ctx.db, ctx.config).service_phone,
       service_wechat: 'brivanto_kefu',
       service_time: '每日 9:00-21:00',
       score_rate: POINTS_PER_YUAN,
@@ -34,8 +31,8 @@ export const systemEndpoints: EndpointDef[] = [
     return ok(data, '获取成功');
   }),
 
-  publicEndpoint('user/getSystemMobile', () => {
-    const data: ServicePhone = { phone: SERVICE_PHONE };
+  publicEndpoint('user/getSystemMobile', (ctx) => {
+    const data: ServicePhone = { phone: siteSettings(ctx.db, ctx.config).service_phone };
     return ok(data, '获取成功');
   }),
 

@@ -24,6 +24,8 @@ export const INCOMING_DIR = '.incoming';
 /** The folders of pictures that users send; every file there is named by a row of `uploads`. */
 export const UPLOAD_FOLDERS = ['upload', 'avatar'] as const;
 export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
+/** Pictures operators upload in the console: recorded in `console_uploads`, named by the records that use them. */
+export const CONSOLE_FOLDER = 'console';
 
 const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
 
@@ -61,7 +63,7 @@ function dayFolder(now: number): string {
  * The file is written aside and renamed into place once complete: a process killed while writing
  * leaves no cut picture where pictures are served (what it leaves aside goes at the next start).
  */
-export async function storeImage(filesDir: string, buf: Buffer, folder: UploadFolder, now: number): Promise<string> {
+export async function storeImage(filesDir: string, buf: Buffer, folder: UploadFolder | typeof CONSOLE_FOLDER, now: number): Promise<string> {
   if (buf.length === 0) refuse('请选择图片');
   if (buf.length > MAX_IMAGE_BYTES) refuse('图片不能超过5M');
   const kind = detectImageKind(buf);

@@ -9,7 +9,8 @@ import { cancelSale, checkListingCategory, checkStaffCode, createListing, listin
 import { settleDueReviews } from './listing-review';
 import { checkUploadedPicture } from './pictures';
 import { saleZonePage } from './sale-zone';
-import { COURIERS, sellOrderDetail, sellOrdersInTab, shipSale } from './sell-orders';
+import { sellOrderDetail, sellOrdersInTab, shipSale } from './sell-orders';
+import { COURIERS } from '../../../../shared/couriers';
 
 const GOODS_ID = { required: '商品不存在', min: 1 };
 const ORDER_ID = { required: '订单不存在', min: 1 };

@@ -1,23 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { Courier, SellOrder, SellOrderDetail } from '../../../../shared/types';
+import type { SellOrder, SellOrderDetail } from '../../../../shared/types';
+import { COURIERS } from '../../../../shared/couriers';
 import { refuse } from '../../http/envelope';
 import { formatDateTime } from '../misc/time-text';
 import { getOrder, markOrderShipped, orderLines } from '../orders/order-store';
 import { shippingFeeText } from '../orders/order-view';
 import { saleOrderOf, sellStage, type ListingRow } from './listing-state';
-
-/** The couriers a seller may ship with, in the shape of the shipping screen's select. */
-export const COURIERS: readonly Courier[] = [
-  { value: 'SF', text: '顺丰速运' },
-  { value: 'JD', text: '京东物流' },
-  { value: 'EMS', text: 'EMS' },
-  { value: 'ZTO', text: '中通快递' },
-  { value: 'YTO', text: '圆通速递' },
-  { value: 'YD', text: '韵达快递' },
-  { value: 'STO', text: '申通快递' },
-  { value: 'JTSD', text: '极兔速递' },
-  { value: 'DBL', text: '德邦快递' },
-];
 
 interface ListingWithGoods extends ListingRow {
   goods_name: string;

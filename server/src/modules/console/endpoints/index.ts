@@ -8,6 +8,10 @@ import { orderEndpoints } from './orders';
 import { withdrawalEndpoints } from './withdrawals';
 import { userEndpoints } from './users';
 import { chatEndpoints } from './chat';
+import { consignmentEndpoints } from './consignments';
+import { auctionEndpoints } from './auctions';
+import { catalogueEndpoints } from './catalogue';
+import { contentEndpoints } from './content';
 
 /** Every console endpoint; a section's endpoints join this list. */
 export const consoleEndpoints: ConsoleEndpoint[] = [
@@ -20,4 +24,8 @@ export const consoleEndpoints: ConsoleEndpoint[] = [
   ...withdrawalEndpoints,
   ...userEndpoints,
   ...chatEndpoints,
+  ...consignmentEndpoints,
+  ...auctionEndpoints,
+  ...catalogueEndpoints,
+  ...contentEndpoints,
 ];

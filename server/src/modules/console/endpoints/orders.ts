@@ -6,7 +6,7 @@ import { addScore } from '../../wallet/score';
 import { postMessage, MESSAGE_TYPE } from '../../content/messages';
 import { addTrack, cancelOrder, markOrderShipped, markRefunded, orderLines, type OrderRow, type OrderState } from '../../orders/order-store';
 import { KIND_TEXT, STATUS_TEXT } from '../../orders/order-view';
-import { COURIERS } from '../../selling/sell-orders';
+import { COURIERS } from '../../../../../shared/couriers';
 import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { bringUpToDate, QUEUE_SQL } from '../queues';
 import { Filters, readTable, selectPage } from '../table';
