@@ -79,13 +79,19 @@ function connect(p: Platform, feed: Feed): void {
   const live = p.live;
   if (!live) return;
   const store = appContext().store;
+  const tell = (m: LiveMessage) => [...feed.listeners].forEach((fn) => fn(m));
+  // A connection that came back tells of it once, whether or not the service also says that it cannot resume.
+  let resynced = false;
   const handlers = {
     onOpen: (again: boolean) => {
-      if (again) [...feed.listeners].forEach((fn) => fn({ type: 'resync' }));
+      resynced = again;
+      if (again) tell({ type: 'resync' });
     },
     onEvent: (type: string, data: string) => {
       const m = readMessage(type, data);
-      if (m) [...feed.listeners].forEach((fn) => fn(m));
+      if (!m || (m.type === 'resync' && resynced)) return;
+      if (m.type === 'resync') resynced = true;
+      tell(m);
     },
   };
   const open = () => live.connect(LIVE_STREAM_URL, () => ({ 'USER-TOKEN': String(store.getters.getToken ?? '') }), handlers);

@@ -22,6 +22,8 @@ export interface LiveStream {
 /** Waits between attempts: the service's `retry:` first, doubling after each failure up to this. */
 const MAX_RETRY_MS = 30_000;
 const FIRST_RETRY_MS = 3_000;
+/** The service sends a heartbeat every 15 s: this long without a byte, the connection is taken for dead. */
+const SILENCE_MS = 45_000;
 
 /** Reads `text/event-stream` blocks: fields of one event up to an empty line. */
 export class EventStreamParser {
@@ -94,9 +96,11 @@ export function createLiveStream(): LiveStream {
           handlers.onOpen(connectedBefore);
           connectedBefore = true;
           const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+          let silence = setTimeout(() => abort?.abort(), SILENCE_MS);
           for (;;) {
-            const { value, done } = await reader.read();
+            const { value, done } = await reader.read().finally(() => clearTimeout(silence));
             if (done) break;
+            silence = setTimeout(() => abort?.abort(), SILENCE_MS);
             parser.push(value);
             // A stream that delivers has proven the connection: the next loss waits the shortest again.
             wait = parser.retryMs ?? FIRST_RETRY_MS;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Config } from '../config';
 import type { Module } from '../http/endpoint';
+import { KEPT_COUNTS_SCHEMA } from './kept-counts';
 
 /** Tables every module relies on: the users and their sessions. */
 export const CORE_SCHEMA = `
@@ -32,6 +33,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
+
 
 /** Different statement texts kept at most (lists of ids make texts of their own); past it the cache starts afresh. */
 const MAX_STATEMENTS = 2000;
@@ -65,7 +67,7 @@ export function openDatabase(config: Config, modules: Module[], now = Date.now()
   // Every commit reaches the disk before it is answered: a payment, bid or withdrawal that was confirmed
   // survives a power cut, not only a killed process. The price is one more sync per commit.
   db.pragma('synchronous = FULL');
-  db.exec(CORE_SCHEMA);
+  db.exec(CORE_SCHEMA + KEPT_COUNTS_SCHEMA);
   for (const m of modules) {
     m.upgrade?.(db);
     db.exec(m.schema);

@@ -361,6 +361,8 @@ describe('lot screen: live', () => {
     expect(app.service.to(LOT)).toHaveLength(2);
     expect(app.text()).not.toContain('赵***');
     app.device.live.reconnect();
+    // The service cannot resume either: still one load for the one reconnect.
+    app.device.live.send('reset', {});
     await app.flush();
     expect(app.service.to(LOT)).toHaveLength(3);
     app.unmount();

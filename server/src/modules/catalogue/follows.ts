@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { keptCount, type KeptCount } from '../../db/kept-counts';
 import type { FollowEntry } from '../../../../shared/types';
 import type { GoodsRow } from './goods-store';
 import type { Page } from '../../http/paging';
@@ -21,6 +22,9 @@ CREATE TABLE IF NOT EXISTS follows (
 CREATE INDEX IF NOT EXISTS follows_by_user_newest ON follows(user_id, type, created_at);
 `;
 
+/** The lengths of every user's follows by type. */
+export const FOLLOW_COUNTS: KeptCount[] = [{ list: 'follows', table: 'follows', a: (p) => `${p}user_id`, b: (p) => `${p}type` }];
+
 export function isFollowing(db: Database.Database, userId: number | null, goodsId: number): boolean {
   if (userId === null) return false;
   return !!db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND type = ? AND target_id = ?').get(userId, FOLLOW_GOODS, goodsId);
@@ -37,9 +41,8 @@ export function unfollow(db: Database.Database, userId: number, goodsIds: number
 }
 
 export function listFollows(db: Database.Database, userId: number, page: Page): { follow_list: FollowEntry[]; count: number } {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM follows f JOIN goods g ON g.goods_id = f.target_id WHERE f.user_id = ? AND f.type = ?').get(userId, FOLLOW_GOODS) as {
-    count: number;
-  };
+  // Goods rows are never deleted, so every follow has its goods.
+  const count = keptCount(db, 'follows', [userId], FOLLOW_GOODS);
   const rows = db
     .prepare(
       `SELECT g.* FROM follows f JOIN goods g ON g.goods_id = f.target_id

@@ -1,7 +1,8 @@
 import type { Module } from '../../http/endpoint';
 import { GOODS_SCHEMA } from './goods-store';
 import { KEYWORDS_SCHEMA } from './keywords';
-import { FOLLOWS_SCHEMA } from './follows';
+import { FOLLOWS_SCHEMA, FOLLOW_COUNTS } from './follows';
+import { keepCounts } from '../../db/kept-counts';
 import { catalogueEndpoints } from './endpoints';
 import { VIEWS_SCHEMA } from './views';
 import { seedCatalogue } from './seed';
@@ -10,7 +11,10 @@ import { GOODS_COUNTS_SCHEMA, prepareGoodsLists } from './goods-lists';
 export const catalogue: Module = {
   name: 'catalogue',
   schema: GOODS_SCHEMA + GOODS_COUNTS_SCHEMA + KEYWORDS_SCHEMA + FOLLOWS_SCHEMA + VIEWS_SCHEMA,
-  start: ({ db }) => prepareGoodsLists(db),
+  start: ({ db }) => {
+    prepareGoodsLists(db);
+    keepCounts(db, FOLLOW_COUNTS);
+  },
   endpoints: catalogueEndpoints,
   seed: seedCatalogue,
 };

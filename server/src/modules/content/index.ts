@@ -3,7 +3,8 @@ import { CONTENT_SCHEMA, upgradeContent } from './schema';
 import { articleEndpoints } from './articles';
 import { bannerEndpoints } from './banners';
 import { cityEndpoints } from './cities';
-import { messageEndpoints } from './messages';
+import { MESSAGE_COUNTS, messageEndpoints } from './messages';
+import { keepCounts } from '../../db/kept-counts';
 import { systemEndpoints } from './system';
 import { seedContent } from './seed';
 import { demoNoticesAtStart } from './demo-notices';
@@ -15,5 +16,8 @@ export const content: Module = {
   upgrade: upgradeContent,
   endpoints: [...articleEndpoints, ...bannerEndpoints, ...cityEndpoints, ...messageEndpoints, ...systemEndpoints],
   seed: seedContent,
-  start: demoNoticesAtStart,
+  start: (env) => {
+    keepCounts(env.db, MESSAGE_COUNTS);
+    demoNoticesAtStart(env);
+  },
 };

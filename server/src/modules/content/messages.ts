@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { keptCount, type KeptCount } from '../../db/kept-counts';
 import type { EndpointDef } from '../../http/endpoint';
 import { optionalEndpoint } from '../../http/endpoint';
 import { ok } from '../../http/envelope';
@@ -43,6 +44,10 @@ interface MessageRow {
   is_read: number;
 }
 
+/** The messages' lengths by owner (0 for everyone's system messages) and type. */
+const SYSTEM = 0;
+export const MESSAGE_COUNTS: KeptCount[] = [{ list: 'messages', table: 'messages', a: (p) => `COALESCE(${p}user_id, ${SYSTEM})`, b: (p) => `${p}type` }];
+
 /** Messages a caller may see: everyone's system messages plus the user's own notices (@user is -1 when logged out). */
 const VISIBLE = '(m.user_id IS NULL OR m.user_id = @user)';
 
@@ -64,7 +69,6 @@ export const messageEndpoints: EndpointDef[] = [
     const type = params.int('type', { def: -1, min: -1, max: 3 });
     const page = readPage(params);
     const user = ctx.userId ?? -1;
-    const filter = `${VISIBLE} AND (@type = -1 OR m.type = @type)`;
     // Everyone's messages and the user's own, each read off the index in the list's order and merged.
     const branch = (owner: string) =>
       `SELECT m.*, EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user) AS is_read
@@ -72,7 +76,7 @@ export const messageEndpoints: EndpointDef[] = [
     const rows = db
       .prepare(`${branch('m.user_id IS NULL')} UNION ALL ${branch('m.user_id = @user')} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ user, type, limit: page.limit, offset: page.offset }) as MessageRow[];
-    const total = db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${filter}`).get({ user, type }) as { n: number };
+    const total = keptCount(db, 'messages', ctx.userId === null ? [SYSTEM] : [SYSTEM, ctx.userId], type === -1 ? null : type);
     if (ctx.userId !== null) {
       const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
       db.transaction(() => rows.forEach((r) => markRead.run(r.id, user))).immediate();
@@ -88,7 +92,7 @@ export const messageEndpoints: EndpointDef[] = [
       order_id: r.order_id,
       is_read: r.is_read,
     }));
-    const data: MessagePage = { msg_list: list, count: total.n };
+    const data: MessagePage = { msg_list: list, count: total };
     return ok(data, '获取成功');
   }),
 

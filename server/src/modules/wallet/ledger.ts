@@ -2,6 +2,10 @@ import type Database from 'better-sqlite3';
 import type { ScoreLogEntry } from '../../../../shared/types';
 import type { Page } from '../../http/paging';
 import { formatDateTime } from '../misc/time-text';
+import { keptCount, type KeptCount } from '../../db/kept-counts';
+
+/** The lengths of every user's points and money logs. */
+export const LEDGER_COUNTS: KeptCount[] = (['score_log', 'money_log'] as const).map((table) => ({ list: table, table, a: (p) => `${p}user_id`, b: () => '0' }));
 
 interface LedgerRow {
   id: number;
@@ -21,7 +25,6 @@ export function ledgerPage(
   const rows = db
     .prepare(`SELECT id, delta, reason, created_at FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(userId, page.limit, page.offset) as LedgerRow[];
-  const total = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number };
   return {
     entries: rows.map((r) => ({
       id: r.id,
@@ -30,6 +33,6 @@ export function ledgerPage(
       tag: r.delta > 0 ? '+' : '-',
       change_money: amount(Math.abs(r.delta)),
     })),
-    total: total.n,
+    total: keptCount(db, table, [userId], null),
   };
 }

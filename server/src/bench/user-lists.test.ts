@@ -1,0 +1,104 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createTestService, loginAs, type TestLogin, type TestService } from '../testing';
+import { growDatabase } from '../db/grow';
+
+/**
+ * A user's own lists on a database grown to 20× the demo (the demo user's follows, messages and logs
+ * grow with it), paged to their end: the same entries in the same order as a plain query of the list's
+ * rule gives, and the kept count on every page, also after the list changes.
+ */
+type Rec = Record<string, unknown>;
+
+interface Case {
+  name: string;
+  path: string;
+  keys: Record<string, string | number>;
+  /** Where the entries are in the reply, and what identifies one. */
+  items: (data: unknown) => Rec[];
+  count: (res: Rec) => number;
+  id: string;
+  expected: (userId: number) => string;
+  loggedOut?: boolean;
+}
+
+const field = (name: string) => (data: unknown) => (data as Rec)[name] as Rec[];
+const CASES: Case[] = [
+  {
+    name: 'follows',
+    path: 'user/getFollowList',
+    keys: { type: 3 },
+    items: field('follow_list'),
+    count: (res) => Number((res.data as Rec).count),
+    id: 'follow_id',
+    expected: (u) => `SELECT target_id AS id FROM follows NOT INDEXED WHERE user_id = ${u} AND type = 3 ORDER BY created_at DESC, rowid DESC`,
+  },
+  ...[-1, 0, 1, 2, 3].map((type) => ({
+    name: `messages of type ${type}`,
+    path: 'user/getSystemMsgList',
+    keys: { type },
+    items: field('msg_list'),
+    count: (res: Rec) => Number((res.data as Rec).count),
+    id: 'id',
+    expected: (u: number) =>
+      `SELECT id FROM messages NOT INDEXED WHERE (user_id IS NULL OR user_id = ${u}) AND (${type} = -1 OR type = ${type}) ORDER BY created_at DESC, id DESC`,
+  })),
+  {
+    name: 'messages logged out',
+    path: 'user/getSystemMsgList',
+    keys: { type: -1 },
+    items: field('msg_list'),
+    count: (res) => Number((res.data as Rec).count),
+    id: 'id',
+    expected: () => 'SELECT id FROM messages NOT INDEXED WHERE user_id IS NULL ORDER BY created_at DESC, id DESC',
+    loggedOut: true,
+  },
+  ...(['score_log', 'money_log'] as const).map((table) => ({
+    name: table,
+    path: table === 'score_log' ? 'user/getUserScoreLog' : 'user/getUserMoneyLog',
+    keys: {},
+    items: (data: unknown) => data as Rec[],
+    count: (res: Rec) => Number(res.count),
+    id: 'id',
+    expected: (u: number) => `SELECT id FROM ${table} NOT INDEXED WHERE user_id = ${u} ORDER BY created_at DESC, id DESC`,
+  })),
+];
+
+let svc: TestService;
+let demo: TestLogin;
+beforeAll(async () => {
+  svc = await createTestService();
+  growDatabase(svc.db, 20);
+  demo = loginAs(svc);
+});
+
+const expected = (c: Case) => (svc.db.prepare(c.expected(demo.userId)).all() as { id: number }[]).map((r) => r.id);
+
+async function allPages(c: Case): Promise<{ ids: number[]; counts: number[] }> {
+  const ids: number[] = [];
+  const counts: number[] = [];
+  for (let start = 0; ; start++) {
+    const res = (await svc.call(c.path, { ...c.keys, start, page_size: 40 }, { token: c.loggedOut ? '' : demo.token })) as unknown as Rec;
+    const list = c.items(res.data);
+    counts.push(c.count(res));
+    ids.push(...list.map((e) => Number(e[c.id])));
+    if (list.length < 40) return { ids, counts };
+  }
+}
+
+describe("a user's lists at 20× the demo", () => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s: every page in order, the kept count on each', async (_name, c) => {
+    const want = expected(c);
+    const { ids, counts } = await allPages(c);
+    expect(ids).toEqual(want);
+    expect(new Set(counts)).toEqual(new Set([want.length]));
+  });
+
+  it('keeps the counts as follows, notices and log entries come and go', async () => {
+    const [followed] = expected(CASES[0]);
+    expect(await svc.call('user/saveFollowDel', { type: 3, follow_id: followed }, { token: demo.token })).toMatchObject({ code: 1 });
+    svc.db.prepare("INSERT INTO messages (user_id, type, title, content, created_at) VALUES (?, 1, '通知', '内容', 1)").run(demo.userId);
+    svc.db.prepare("INSERT INTO messages (user_id, type, title, content, created_at) VALUES (NULL, 2, '公告', '内容', 1)").run();
+    svc.db.prepare("INSERT INTO score_log (user_id, delta, reason, created_at) VALUES (?, 5, '签到', 1)").run(demo.userId);
+    for (const c of CASES) expect((await allPages(c)).counts[0], c.name).toBe(expected(c).length);
+  });
+});
