@@ -41,6 +41,17 @@ describe('me tab, logged out', () => {
 });
 
 describe('me tab, logged in', () => {
+  it('shows its loading state, not "未登录" and an empty code, until the user record arrives', async () => {
+    const app = await openMe({ loggedIn: true, service: (s) => s.delay('user/getUserInfo', 400) });
+    expect(app.text()).not.toContain('未登录');
+    expect(app.text()).not.toContain('邀请码');
+    expect(app.screen().querySelector('.head__skeleton')).not.toBeNull();
+    await app.advance(400);
+    expect(name(app)).toBe('藏友小白');
+    expect(app.screen().querySelector('.head__skeleton')).toBeNull();
+    app.unmount();
+  });
+
   it('shows the name, the portrait with the image address and the invitation code', async () => {
     const app = await openMe({ loggedIn: true });
     expect(name(app)).toBe('藏友小白');
