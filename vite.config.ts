@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { installableApp } from './pwa.config.ts';
+import { firstPaint } from './first-paint.config.ts';
 
 /**
  * What a built app leaves out: the options API of the Vue runtime (every component of the app is
@@ -21,7 +22,7 @@ const leanBuild: Plugin = {
  */
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [leanBuild, vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(mode !== 'capacitor')],
+  plugins: [leanBuild, firstPaint(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(mode !== 'capacitor')],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -161,19 +161,20 @@ async function openAudited(audit: Audit): Promise<Phone> {
   await settled(phone);
   for (const tap of [audit.tap ?? []].flat()) {
     const target = topScreen(phone.page).locator(tap).first();
-    await expect.poll(() => target.isVisible(), { timeout: 5000 }).toBe(true);
+    await target.waitFor({ state: 'visible', timeout: 5000 });
     await target.click();
   }
-  const ready = phone.page.locator(audit.ready).first();
-  await expect.poll(() => ready.isVisible(), { timeout: 5000 }).toBe(true);
+  await phone.page.locator(audit.ready).first().waitFor({ state: 'visible', timeout: 5000 });
   // Popups and slides finish their transitions.
   await animationsDone(phone.page);
   return phone;
 }
 
-describe('accessibility of the screens (axe-core: no serious or critical finding)', () => {
+// Each audit has a phone of its own and changes nothing on the service, so a few run at a time (the
+// config's maxConcurrency).
+describe.concurrent('accessibility of the screens (axe-core: no serious or critical finding)', () => {
   for (const [name, audit] of Object.entries(SCREENS)) {
-    it(name, async () => {
+    it(name, async ({ expect }) => {
       const phone = await openAudited(audit);
       try {
         expect((await accessibilityFaults(phone.page)).join('\n')).toBe('');

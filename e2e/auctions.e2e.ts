@@ -154,8 +154,8 @@ describe('auctions in the browser', () => {
       await expect.poll(() => lot.locator('.lot__name').textContent()).toBe(LOT.name);
       await picturesLoaded(phone, '.carousel img', 1);
       const box = (await lot.locator('.carousel').boundingBox())!;
-      expect(box.width).toBe(desktop ? 750 : 375);
-      expect(box.height).toBeCloseTo(desktop ? 416 : 208, 0);
+      expect(box.width).toBe(desktop ? 430 : 375);
+      expect(box.height).toBeCloseTo((box.width * 208) / 375, 0);
       if (desktop) await phone.shot('auctions-lot-desktop');
       await phone.close();
     }

@@ -15,6 +15,7 @@ import { build, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/support/phone';
 import { printHallTick } from './bench-hall-tick';
 import { printLongListScroll } from './bench-long-list';
+import { floorPage } from '../first-paint.config';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-bench-'));
@@ -42,6 +43,9 @@ const recordModules: Plugin = {
   },
 };
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [recordModules] });
+
+// The floor: the home's title bar, zone grid and tab bar as plain HTML without any script.
+fs.writeFileSync(path.join(outDir, 'floor.html'), floorPage());
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 const server = http.createServer((req, res) => {
@@ -112,6 +116,31 @@ async function measure(label: string, hash: string, contentSelector: string): Pr
 console.log('Cold start, 4x CPU slowdown, 375x667:');
 await measure('launch guide', '', '.lead');
 const homeFiles = await measure('home tab', '#/pages/index/index', '.home');
+
+/** The first contentful paint of a cold load of `address`, in ms. */
+async function firstContentfulPaint(address: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://localhost:${port}/${address}`, { waitUntil: 'networkidle' });
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  await context.close();
+  return fcp;
+}
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const floorRuns: number[] = [];
+const homeRuns: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  floorRuns.push(await firstContentfulPaint('floor.html'));
+  homeRuns.push(await firstContentfulPaint('#/pages/index/index'));
+}
+const [floorFcp, homeFcp] = [median(floorRuns), median(homeRuns)];
+console.log(
+  `\nFirst contentful paint, ${ROUNDS} alternated cold starts (median): static floor page ${floorFcp.toFixed(0)} ms   home tab ${homeFcp.toFixed(0)} ms   home / floor ${(homeFcp / floorFcp).toFixed(2)}`,
+);
 
 console.log('\nFiles the home tab loads (gzipped):');
 const fileSizes = homeFiles.map((file) => ({ file, gz: gzSize(fs.readFileSync(path.join(outDir, file))) }));

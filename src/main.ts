@@ -9,9 +9,11 @@ import { createBrowserPlatform } from '@/platform';
 import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';
 import { createBrivantoApp } from '@/app/boot';
 import { letMouseWorkAsFinger } from '@/platform/mouse-as-finger';
+import { handOverFirstPaint } from '@/platform/first-paint';
 
 const platform = createBrowserPlatform({ serviceBase: ENV.BASE_URL });
 const { app, nav } = createBrivantoApp(platform, startAddress(window.location.hash));
 bindAddressBar(nav, platform.app);
 app.mount('#app');
+handOverFirstPaint('.home .home__zones');
 letMouseWorkAsFinger();

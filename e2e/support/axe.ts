@@ -12,10 +12,13 @@ const FAILING = new Set(['serious', 'critical']);
  * Alipay's blue #1677FF and Vant's grey #969799.
  */
 const LEFT_OUT = ['color-contrast'];
+/** Rules axe-core leaves out by default that the audit runs: a control's name contains the text it shows. */
+const ADDED = ['label-content-name-mismatch'];
 
 /** Runs axe-core on the whole page (popups live outside the screens) and lists its serious and critical findings, one line each. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(LEFT_OUT).analyze();
+  const rules = Object.fromEntries([...LEFT_OUT.map((id) => [id, { enabled: false }]), ...ADDED.map((id) => [id, { enabled: true }])]);
+  const result = await new AxeBuilder({ page }).options({ rules }).analyze();
   return result.violations
     .filter((v) => FAILING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`));

@@ -94,7 +94,11 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
       await page.screenshot({ path: file });
       return file;
     },
-    close: () => context.close(),
+    async close() {
+      // Routes still answering (a long-lived stream passes through a test's route) end quietly with the phone.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+    },
   };
 }
 

@@ -5,9 +5,16 @@ import { topScreen, type Phone } from './phone';
 /** The route of the top screen. */
 export const route = (phone: Phone) => topScreen(phone.page).getAttribute('data-route');
 
-/** Waits until the top screen has slid fully into view. */
+/** Waits until the top screen has slid fully into view (a wait of the page's own, so concurrent tests may use it too). */
 export const settled = (phone: Phone) =>
-  expect.poll(() => topScreen(phone.page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  phone.page.waitForFunction(
+    () => {
+      const open = document.querySelectorAll('.screen:not(.screen--below)');
+      return open.length > 0 && open[open.length - 1].getBoundingClientRect().left === 0;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
 
 /** Waits until no toast or dialog covers the screen, for a clean screenshot. */
 export const uncovered = (phone: Phone) =>

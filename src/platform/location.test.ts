@@ -53,8 +53,22 @@ describe('location service in the browser', () => {
     await createLocationService(platform).openSettings();
     expect(device.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(device.toasts.map((t) => t.title)).toEqual([BROWSER_LOCATION_HELP]);
+    expect(device.toasts).toMatchObject([{ title: BROWSER_LOCATION_HELP, position: 'bottom' }]);
     expect(device.confirms).toEqual([]);
+  });
+
+  it('on a phone browser leaves it at the screen\'s short failure toast', async () => {
+    vi.useFakeTimers();
+    const device = withFakePlatform();
+    browser.permission.mockResolvedValue({ state: 'denied' });
+    Object.defineProperty(navigator, 'maxTouchPoints', { configurable: true, value: 5 });
+    try {
+      await createLocationService(platform).openSettings();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(device.toasts).toEqual([]);
+    } finally {
+      Object.defineProperty(navigator, 'maxTouchPoints', { configurable: true, value: 0 });
+    }
   });
 
   it('says nothing more while the browser may still ask', async () => {

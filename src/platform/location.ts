@@ -1,6 +1,7 @@
 import type { Platform } from '.';
 import type { Coordinates, LocationService } from './contracts';
 import { nearestCity, type CityPoint } from './geo/nearest-city';
+import { hasTouchScreen } from './mouse-as-finger';
 import { isNativeShell } from './native-shell';
 
 const LOCATE_TIMEOUT_MS = 15000;
@@ -64,12 +65,14 @@ export function createLocationService(facilities: () => Pick<Platform, 'ui' | 't
         if (go) await (await geolocation()).requestPermissions().catch(() => undefined);
         return;
       }
-      // A browser cannot open its settings: explain where the site's permission is, once it was refused.
+      // A desktop browser cannot open its settings: explain where the site's permission is, once it was
+      // refused, low on the screen, off the content. On a phone the screen's short failure toast says enough.
+      if (hasTouchScreen()) return;
       const state = await (await geolocation()).checkPermissions().then(
         (p) => p.location,
         () => 'unknown',
       );
-      if (state === 'denied') timers.after(AFTER_FAILURE_TOAST_MS, () => ui.toast({ title: BROWSER_LOCATION_HELP, duration: EXPLAIN_MS }));
+      if (state === 'denied') timers.after(AFTER_FAILURE_TOAST_MS, () => ui.toast({ title: BROWSER_LOCATION_HELP, duration: EXPLAIN_MS, position: 'bottom' }));
     },
   };
 }

@@ -3,6 +3,9 @@ const DRAG_PX = 8;
 
 const isTextField = (target: EventTarget | null) => target instanceof HTMLElement && target.closest('input, textarea, [contenteditable]') !== null;
 
+/** A touch screen is there (a phone, a tablet); without one the browser is a desktop's. */
+export const hasTouchScreen = (): boolean => 'ontouchstart' in window || navigator.maxTouchPoints > 0;
+
 /**
  * On a device without a touch screen (a desktop browser), a mouse drag works as a finger's:
  * carousels turn, lists pull down to refresh, swipe cells and pickers move. Vant's touch emulator
@@ -11,7 +14,7 @@ const isTextField = (target: EventTarget | null) => target instanceof HTMLElemen
  * outside the text fields, and drags no picture out of the page.
  */
 export function letMouseWorkAsFinger(): void {
-  if ('ontouchstart' in window || navigator.maxTouchPoints > 0) return;
+  if (hasTouchScreen()) return;
   void import('./touch-emulator');
   let press: { x: number; y: number; inField: boolean } | null = null;
   const movedFar = (e: MouseEvent) => press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > DRAG_PX;

@@ -18,6 +18,8 @@ export interface ToastOptions {
   /** ms; the platform default when absent. */
   duration?: number;
   mask?: boolean;
+  /** Where it shows: the middle of the screen (the default), or low, off the content. */
+  position?: 'middle' | 'bottom';
 }
 
 export interface ConfirmOptions {
@@ -60,12 +62,12 @@ export function createVantUi(): Ui {
   const notice = createTapNotice();
   return {
     notice,
-    toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false }) {
+    toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false, position = 'middle' }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;
       // One message at a time: a new one replaces the one showing.
       message?.close();
-      message = showToast({ message: title, type, icon: mark, duration, forbidClick: mask, wordBreak: 'break-word', ...TOAST_ROLE });
+      message = showToast({ message: title, type, icon: mark, duration, forbidClick: mask, wordBreak: 'break-word', position, ...TOAST_ROLE });
     },
     showLoading(title = '', mask = true) {
       loading?.close();

@@ -26,6 +26,19 @@ async function openCart(script: (s: FakeService) => void = (s) => s.reply(LIST, 
   return mountApp('/pages/car/car', { loggedIn: true, service: script });
 }
 
+describe('shopping cart while loading', () => {
+  it('shows its loading state, not the empty cart, until the lines arrive; an empty reply then shows the empty cart', async () => {
+    const app = await openCart((s) => s.reply(LIST, cartReply()).delay(LIST, 400));
+    expect(app.text()).not.toContain('您的购物车空空如也');
+    expect(app.text()).not.toContain('管理');
+    expect(app.screen().querySelector('[role=status][aria-label=加载中]')).not.toBeNull();
+    await app.advance(400);
+    expect(app.text()).toContain('您的购物车空空如也');
+    expect(app.screen().querySelector('[role=status]')).toBeNull();
+    app.unmount();
+  });
+});
+
 const lines = (app: MountedApp) => [...app.screen().querySelectorAll<HTMLElement>('.cart-line')];
 const markOf = (app: MountedApp, i: number) => lines(app)[i].querySelector<HTMLElement>('.cart-line__mark')!;
 const stepperOf = (app: MountedApp, i: number, which: 'plus' | 'minus') => lines(app)[i].querySelector<HTMLButtonElement>(`.stepper__${which}`)!;

@@ -47,10 +47,11 @@ const popupOpen = (app: App) => app.screen().querySelector('.bid-popup') !== nul
 const popupTerms = (app: App) => app.screen().querySelector('.bid-popup__terms')?.textContent?.trim();
 
 describe('lot screen: drawing', () => {
-  it('draws nothing before the first lot reply, then the lot with its terms', async () => {
+  it('shows its loading state before the first lot reply, then the lot with its terms', async () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply()).delay(LOT, 300), s.reply(BIDS, bidsReply())));
     expect(app.service.last(LOT)?.keys).toMatchObject({ id: '31' });
     expect(app.text()).toBe('拍品详情');
+    expect(app.screen().querySelector('[role=status][aria-label=加载中]')).not.toBeNull();
     await app.advance(300);
     expect(app.text()).toContain('宋建窑兔毫盏');
     expect(app.text()).toContain('拍品编号：PM0031');
@@ -66,14 +67,20 @@ describe('lot screen: drawing', () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply(noPortrait, bid(7000, 1)))));
     const sources = [...app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')].map((i) => i.getAttribute('src'));
     expect(sources).toEqual([defaultPortrait, 'https://img.test/a.png']);
+    // A portrait that cannot be loaded falls back as well.
+    const broken = app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')[1];
+    broken.dispatchEvent(new Event('error'));
+    expect(broken.getAttribute('src')).toBe(defaultPortrait);
     app.unmount();
   });
 
-  it('a failed lot request leaves the screen blank and asks for no bids', async () => {
-    const app = await openLot((s) => s.fail(LOT));
-    expect(app.text()).toBe('拍品详情');
+  it('a failed lot request offers to ask again and asks for no bids; asked again, the lot shows', async () => {
+    const app = await openLot((s) => (s.fail(LOT).reply(LOT, lotReply()), s.reply(BIDS, bidsReply())));
+    expect(app.text()).toBe('拍品详情加载失败，点击重试');
     expect(app.service.to(BIDS)).toHaveLength(0);
     expect(app.toastTexts()).toEqual([]);
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.text()).toContain('宋建窑兔毫盏');
     app.unmount();
   });
 
