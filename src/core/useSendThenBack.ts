@@ -1,4 +1,4 @@
-import { LEAVING, useInFlight } from './in-flight';
+import { LEAVING, useInFlight } from './useInFlight';
 import { message } from './message';
 import { goBack } from './navigation';
 import { isSuccess, type Outcome } from './request';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { firstFailure, lengthOutside } from '@/core/form-checks';
-import { LEAVING, useInFlight } from '@/core/in-flight';
+import { LEAVING, useInFlight } from '@/core/useInFlight';
 import { message } from '@/core/message';
 import type { Outcome } from '@/core/request';
 import { validate } from '@/core/validate';

@@ -1,6 +1,6 @@
 import { message, showConfirm } from '@/core/message';
 import { isSuccess, type Outcome } from '@/core/request';
-import { useInFlight } from '@/core/in-flight';
+import { useInFlight } from '@/core/useInFlight';
 
 export interface ChosenDelete<T> {
   /** The entries selected for deletion, in list order. */

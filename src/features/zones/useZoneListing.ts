@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { isSuccess, request, type Keys } from '@/core/request';
 import { usePagedList } from '@/components/list/usePagedList';
 import { readCategories, SHOP_CATEGORY_TYPE, type CategoryEntry } from '@/features/shop/categories';
-import { GOODS_EMPTY_TIP } from '@/features/shop/goods-pages';
+import { GOODS_EMPTY_TIP } from '@/features/shop/useGoodsPages';
 import { useZoneSort } from './zone-sort';
 import { countViewsIn } from '@/features/shop/goods-views';
 
