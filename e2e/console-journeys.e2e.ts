@@ -83,6 +83,7 @@ describe('the console runs the marketplace', () => {
     await rowAction(good, '审核');
     const drawer = desk.page.getByRole('dialog', { name: /上架申请/ });
     await drawer.locator('.listing__picture img').first().waitFor();
+    await expectAccessible(desk.page);
     await drawer.locator('.listing__picture').first().click();
     await desk.page.locator('.el-image-viewer__img').waitFor();
     await desk.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -98,6 +99,7 @@ describe('the console runs the marketplace', () => {
     await reject.getByRole('button', { name: '驳回并退回服务费' }).click();
     await reject.getByText('请填写驳回原因').waitFor();
     await decide('驳回上架申请', { 驳回原因: '图片不清晰，请补拍' }, '驳回并退回服务费');
+    await desk.page.locator('.el-table__row', { hasText: bad }).waitFor({ state: 'detached' });
 
     const phone = await loggedInPhone(token);
     await phone.open('/pages/mine/ordersell');
@@ -119,7 +121,10 @@ describe('the console runs the marketplace', () => {
     await payInSandbox(token, order.log_id);
     const sn = String(data(await callService('order/getOrderDetails', { order_id: String(order.order_id) }, token)).order_sn);
 
-    await desk.open(`/orders?order_sn=${sn}`, '订单');
+    // From the dashboard's queue into the orders waiting for their parcel, newest first.
+    await desk.open('/dashboard', '概览');
+    await desk.page.getByRole('link', { name: /待发货订单/ }).click();
+    await desk.page.getByRole('heading', { name: '订单', exact: true }).waitFor();
     await rowAction(sn, '详情');
     const drawer = desk.page.getByRole('dialog', { name: `订单 ${sn}` });
     await drawer.getByRole('button', { name: '发货' }).click();

@@ -7,3 +7,9 @@ export function portraitSrc(value: string): string {
 }
 
 export { defaultPortrait };
+
+/** A portrait that fails to load (a picture gone, an address this device cannot reach) shows the default picture. */
+export function fallBackToDefaultPortrait(event: Event): void {
+  const img = event.target;
+  if (img instanceof HTMLImageElement && img.getAttribute('src') !== defaultPortrait) img.src = defaultPortrait;
+}

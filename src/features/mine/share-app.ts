@@ -3,14 +3,20 @@ import { WECHAT_APP, type WechatScene } from '@/platform/contracts';
 import { ENV } from '@/core/env';
 import { message } from '@/core/message';
 
+/** The service's file address in full: a shared link leaves the app, so a relative one would lead nowhere. */
+function filesAddress(): string {
+  return new URL(ENV.IMG_URL, `${platform().app.origin}/`).href;
+}
+
 /** The app's share card: the link is the service's file address, with the app's logo. */
 export function shareCard(scene: WechatScene) {
+  const files = filesAddress();
   return {
     scene,
-    href: ENV.IMG_URL,
+    href: files,
     title: 'Brivanto下载',
     summary: '我正在使用Brivanto，赶紧跟我一起来体验！',
-    imageUrl: `${ENV.IMG_URL}logo.png`,
+    imageUrl: `${files}logo.png`,
   };
 }
 

@@ -67,6 +67,10 @@ describe('lot screen: drawing', () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply(noPortrait, bid(7000, 1)))));
     const sources = [...app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')].map((i) => i.getAttribute('src'));
     expect(sources).toEqual([defaultPortrait, 'https://img.test/a.png']);
+    // A portrait that cannot be loaded falls back as well.
+    const broken = app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')[1];
+    broken.dispatchEvent(new Event('error'));
+    expect(broken.getAttribute('src')).toBe(defaultPortrait);
     app.unmount();
   });
 

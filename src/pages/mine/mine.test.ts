@@ -4,6 +4,9 @@ import { createFakeWechat } from '../../../tests/kit/fakes/wechat';
 import { ENV } from '@/core/env';
 import { defaultPortrait } from '@/features/account/portrait';
 
+/** The files address in full, as a shared link needs it (the app's own address is relative). */
+const FILES = new URL(ENV.IMG_URL, `${window.location.origin}/`).href;
+
 const openMe = (opts: MountOptions = {}) => mountApp('/pages/mine/mine', opts);
 type App = Awaited<ReturnType<typeof openMe>>;
 const portrait = (app: App) => app.screen().querySelector<HTMLImageElement>('.head__portrait')?.getAttribute('src');
@@ -158,10 +161,10 @@ describe('me tab, logged in', () => {
 describe('sharing the app', () => {
   const card = (scene: string) => ({
     scene,
-    href: ENV.IMG_URL,
+    href: FILES,
     title: 'Brivanto下载',
     summary: '我正在使用Brivanto，赶紧跟我一起来体验！',
-    imageUrl: `${ENV.IMG_URL}logo.png`,
+    imageUrl: `${FILES}logo.png`,
   });
 
   it.each([
@@ -201,7 +204,7 @@ describe('sharing the app', () => {
     await app.click('.head__share');
     document.body.querySelector<HTMLElement>('.share__choice')!.click();
     await app.flush();
-    expect(app.device.shared).toEqual([{ title: 'Brivanto下载', text: '我正在使用Brivanto，赶紧跟我一起来体验！', url: ENV.IMG_URL, imageUrl: `${ENV.IMG_URL}logo.png` }]);
+    expect(app.device.shared).toEqual([{ title: 'Brivanto下载', text: '我正在使用Brivanto，赶紧跟我一起来体验！', url: FILES, imageUrl: `${FILES}logo.png` }]);
     expect(app.toastTexts()).toEqual(['分享链接已复制，快去粘贴给好友吧']);
     app.unmount();
   });
