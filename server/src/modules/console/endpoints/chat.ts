@@ -1,8 +1,6 @@
 import { refuse } from '../../../http/envelope';
-import { toCents } from '../../../money';
 import { insertChat, SERVICE_ID } from '../../misc/chat';
-import { KIND_TEXT, STATUS_TEXT } from '../../orders/order-view';
-import type { OrderKind, OrderState } from '../../orders/order-store';
+import { recentOrdersOf } from './orders';
 import { consoleRead, consoleWrite, notFound, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { UNANSWERED_SQL } from '../queues';
 import { checkOfficeHours, readSetting, writeSetting } from '../settings';
@@ -52,12 +50,6 @@ export const chatEndpoints: ConsoleEndpoint[] = [
          ORDER BY m.created_at DESC, m.id DESC LIMIT 100`,
       )
       .all(u.id, u.id) as { id: number; from_id: number; content: string; created_at: number; operator_id: number | null; operator_name: string | null }[];
-    const orders = ctx.db
-      .prepare(
-        `SELECT o.order_id, o.order_sn, o.kind, o.state, o.order_amount, o.add_time, (SELECT goods_name FROM order_goods WHERE order_id = o.order_id ORDER BY id LIMIT 1) AS goods_name
-         FROM orders o WHERE o.user_id = ? ORDER BY o.add_time DESC LIMIT 5`,
-      )
-      .all(u.id) as { order_id: number; order_sn: string; kind: OrderKind; state: OrderState; order_amount: number; add_time: number; goods_name: string | null }[];
     return {
       user: u,
       messages: messages.reverse().map((m) => ({
@@ -67,15 +59,7 @@ export const chatEndpoints: ConsoleEndpoint[] = [
         content: m.content,
         created_at: m.created_at,
       })),
-      orders: orders.map((o) => ({
-        id: o.order_id,
-        order_sn: o.order_sn,
-        kind_text: KIND_TEXT[o.kind] ?? o.kind,
-        state_text: o.state === 'refunded' ? '已退款' : (STATUS_TEXT[o.state] ?? o.state),
-        amount_cents: toCents(o.order_amount),
-        add_time: o.add_time,
-        goods_name: o.goods_name ?? '',
-      })),
+      orders: recentOrdersOf(ctx.db, u.id, 5),
     };
   }),
 

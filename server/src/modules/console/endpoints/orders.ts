@@ -23,6 +23,31 @@ const COURIER_STEPS: [number, string][] = [
 
 type ListRow = OrderRow & { mobile: string; nickname: string; first_goods: string | null };
 
+/** An order's state as the console shows it (a refunded order reads as refunded, not as its last step). */
+function stateText(state: OrderState): string {
+  return state === 'refunded' ? '已退款' : (STATUS_TEXT[state] ?? state);
+}
+
+/** A user's latest orders, newest first, as the user and chat pages list them beside the user. */
+export function recentOrdersOf(db: Database.Database, userId: number, limit: number) {
+  const rows = db
+    .prepare(
+      `SELECT o.order_id, o.order_sn, o.kind, o.state, o.order_amount, o.add_time,
+         (SELECT goods_name FROM order_goods WHERE order_id = o.order_id ORDER BY id LIMIT 1) AS goods_name
+       FROM orders o WHERE o.user_id = ? ORDER BY o.add_time DESC, o.order_id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as (Pick<OrderRow, 'order_id' | 'order_sn' | 'kind' | 'state' | 'order_amount' | 'add_time'> & { goods_name: string | null })[];
+  return rows.map((o) => ({
+    id: o.order_id,
+    order_sn: o.order_sn,
+    kind_text: KIND_TEXT[o.kind] ?? o.kind,
+    state_text: stateText(o.state),
+    amount_cents: toCents(o.order_amount),
+    add_time: o.add_time,
+    goods_name: o.goods_name ?? '',
+  }));
+}
+
 function view(o: ListRow) {
   return {
     id: o.order_id,
@@ -30,7 +55,7 @@ function view(o: ListRow) {
     kind: o.kind,
     kind_text: KIND_TEXT[o.kind] ?? o.kind,
     state: o.state,
-    state_text: o.state === 'refunded' ? '已退款' : (STATUS_TEXT[o.state] ?? o.state),
+    state_text: stateText(o.state),
     amount_cents: toCents(o.order_amount),
     payway_text: PAYWAY_TEXT[o.payway] ?? '其他',
     add_time: o.add_time,

@@ -2,8 +2,7 @@ import { refuse } from '../../../http/envelope';
 import { toCents } from '../../../money';
 import { revokeSessions } from '../../../auth/sessions';
 import { addScore } from '../../wallet/score';
-import { KIND_TEXT, STATUS_TEXT } from '../../orders/order-view';
-import type { OrderKind, OrderState } from '../../orders/order-store';
+import { recentOrdersOf } from './orders';
 import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { containsPattern, Filters, readTable, selectPage } from '../table';
 
@@ -65,28 +64,13 @@ export const userEndpoints: ConsoleEndpoint[] = [
   consoleRead('users/detail', 'users.read', (ctx) => {
     const u = findUser(ctx);
     const db = ctx.db;
-    const orders = db
-      .prepare(
-        `SELECT o.order_id, o.order_sn, o.kind, o.state, o.order_amount, o.add_time,
-           (SELECT goods_name FROM order_goods WHERE order_id = o.order_id ORDER BY id LIMIT 1) AS goods_name
-         FROM orders o WHERE o.user_id = ? ORDER BY o.add_time DESC, o.order_id DESC LIMIT ${RECENT}`,
-      )
-      .all(u.id) as { order_id: number; order_sn: string; kind: OrderKind; state: OrderState; order_amount: number; add_time: number; goods_name: string | null }[];
     return {
       ...view(u),
       money_log: (db.prepare(`SELECT id, delta, reason, created_at FROM money_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${RECENT}`).all(u.id) as { id: number; delta: number; reason: string; created_at: number }[]).map(
         (r) => ({ id: r.id, delta_cents: toCents(r.delta), reason: r.reason, created_at: r.created_at }),
       ),
       score_log: db.prepare(`SELECT id, delta, reason, created_at FROM score_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${RECENT}`).all(u.id),
-      orders: orders.map((o) => ({
-        id: o.order_id,
-        order_sn: o.order_sn,
-        kind_text: KIND_TEXT[o.kind] ?? o.kind,
-        state_text: o.state === 'refunded' ? '已退款' : (STATUS_TEXT[o.state] ?? o.state),
-        amount_cents: toCents(o.order_amount),
-        add_time: o.add_time,
-        goods_name: o.goods_name ?? '',
-      })),
+      orders: recentOrdersOf(db, u.id, RECENT),
       listings: db
         .prepare(`SELECT s.goods_id AS id, g.goods_name, s.state, s.reject_reason, s.created_at FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id WHERE s.user_id = ? ORDER BY s.created_at DESC LIMIT ${RECENT}`)
         .all(u.id),
