@@ -141,6 +141,9 @@ describe('a live auction between two users', () => {
     await onRoute(consignor, 'pages/mine/wallet');
     await expect.poll(() => topScreen(consignor.page).locator('.wallet__money').textContent()).toBe('1080.00');
     await consignor.shot('live-consignor-wallet');
+    await topScreen(consignor.page).getByRole('button', { name: '钱包明细' }).click();
+    await onRoute(consignor, 'pages/mine/walletDetail');
+    await expect.poll(() => topScreen(consignor.page).textContent()).toContain('拍品成交收入');
     await consignor.close();
   });
 });
