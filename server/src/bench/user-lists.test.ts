@@ -61,6 +61,20 @@ const CASES: Case[] = [
     id: 'id',
     expected: (u: number) => `SELECT id FROM ${table} NOT INDEXED WHERE user_id = ${u} ORDER BY created_at DESC, id DESC`,
   })),
+  ...[1, 3, 4, 5].map((tab) => ({
+    name: `sell orders, tab ${tab}`,
+    path: 'Order/getSellOrder',
+    keys: { status: tab },
+    items: (data: unknown) => data as Rec[],
+    count: (res: Rec) => Number(res.count),
+    id: 'goods_id',
+    // The tab of a listing follows the state of its latest paid goods order.
+    expected: (u: number) => `SELECT s.goods_id AS id FROM sell_listings s NOT INDEXED WHERE s.user_id = ${u}
+      AND CASE (SELECT o.state FROM order_goods og JOIN orders o ON o.order_id = og.order_id
+                WHERE og.goods_id = s.goods_id AND o.kind = 'goods' AND o.pay_time IS NOT NULL ORDER BY o.pay_time DESC, o.order_id DESC LIMIT 1)
+          WHEN 'paid' THEN 3 WHEN 'shipped' THEN 4 WHEN 'complete' THEN 5 ELSE 1 END = ${tab}
+      ORDER BY s.created_at DESC, s.goods_id DESC`,
+  })),
 ];
 
 let svc: TestService;
@@ -91,6 +105,21 @@ describe("a user's lists at 20× the demo", () => {
     const { ids, counts } = await allPages(c);
     expect(ids).toEqual(want);
     expect(new Set(counts)).toEqual(new Set([want.length]));
+  });
+
+  it('moves a sold listing from tab to tab as its order is shipped', async () => {
+    const toShip = CASES.find((c) => c.name === 'sell orders, tab 3') as Case;
+    const [goodsId] = expected(toShip);
+    expect(goodsId).toBeDefined();
+    const order = svc.db
+      .prepare("SELECT o.order_id FROM orders o JOIN order_goods og ON og.order_id = o.order_id WHERE og.goods_id = ? AND o.state = 'paid'")
+      .get(goodsId) as { order_id: number };
+    expect(await svc.call('Order/conShip', { order_id: order.order_id, shipping_code: 'SF', express_sn: 'SF1234567890' }, { token: demo.token })).toMatchObject({ code: 1 });
+    for (const c of CASES.filter((x) => x.name.startsWith('sell orders'))) {
+      const { ids, counts } = await allPages(c);
+      expect(ids, c.name).toEqual(expected(c));
+      expect(counts[0], c.name).toBe(expected(c).length);
+    }
   });
 
   it('keeps the counts as follows, notices and log entries come and go', async () => {

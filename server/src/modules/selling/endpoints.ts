@@ -9,7 +9,7 @@ import { cancelSale, checkListingCategory, checkStaffCode, createListing, listin
 import { settleDueReviews } from './listing-review';
 import { checkUploadedPicture } from './pictures';
 import { saleZonePage } from './sale-zone';
-import { sellOrderDetail, sellOrdersInTab, shipSale } from './sell-orders';
+import { sellOrderDetail, sellOrdersPage, shipSale } from './sell-orders';
 import { COURIERS } from '../../../../shared/couriers';
 
 const GOODS_ID = { required: '商品不存在', min: 1 };
@@ -115,8 +115,8 @@ export const sellOrderEndpoints: EndpointDef[] = [
   userEndpoint('Order/getSellOrder', (ctx) => {
     const tab = ctx.params.int('status', { min: 1, max: 5, def: 1 });
     settleDueReviews(ctx.db, ctx.config, ctx.now);
-    const all = sellOrdersInTab(ctx.db, ctx.userId, tab);
-    return ok(slicePage(all, readPage(ctx.params)), '获取成功', { count: all.length });
+    const { list, count } = sellOrdersPage(ctx.db, ctx.userId, tab, readPage(ctx.params));
+    return ok(list, '获取成功', { count });
   }),
 
   userEndpoint('Order/getSellOrderDetail', (ctx) => ok(sellOrderDetail(ctx.db, ctx.userId, readOrderId(ctx)), '获取成功')),

@@ -3,6 +3,7 @@ import { appraisalEndpoints, listingEndpoints, sellOrderEndpoints } from './endp
 import { registerSaleIncomeHook } from './sale-income';
 import { SELLING_SCHEMA, upgradeSelling } from './schema';
 import { seedSelling } from './seed';
+import { prepareSellTabs } from './sell-tab';
 
 registerSaleIncomeHook();
 
@@ -12,4 +13,5 @@ export const selling: Module = {
   upgrade: upgradeSelling,
   endpoints: [...listingEndpoints, ...sellOrderEndpoints, ...appraisalEndpoints],
   seed: seedSelling,
+  start: ({ db }) => prepareSellTabs(db),
 };

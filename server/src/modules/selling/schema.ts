@@ -15,7 +15,9 @@ CREATE TABLE IF NOT EXISTS sell_listings (
   -- A review that takes longer than the usual delay after the fee is paid ends at this time (demo mode).
   review_until INTEGER,
   reject_reason TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The seller's list tab it stands in, kept by triggers as its sale order moves on (see sell-tab).
+  sell_tab INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS sell_listings_by_user ON sell_listings(user_id, created_at);
 CREATE TABLE IF NOT EXISTS appraisal_bookings (

@@ -6,6 +6,9 @@ import { formatDateTime } from '../misc/time-text';
 import { getOrder, markOrderShipped, orderLines } from '../orders/order-store';
 import { shippingFeeText } from '../orders/order-view';
 import { saleOrderOf, sellStage, type ListingRow } from './listing-state';
+import { SELL_TAB_INDEX } from './sell-tab';
+import { keptCount } from '../../db/kept-counts';
+import type { Page } from '../../http/paging';
 
 interface ListingWithGoods extends ListingRow {
   goods_name: string;
@@ -13,30 +16,27 @@ interface ListingWithGoods extends ListingRow {
   title_pic: string;
 }
 
-/** The seller's items in one tab of the list, newest listing first. */
-export function sellOrdersInTab(db: Database.Database, userId: number, tab: number): SellOrder[] {
+/** One page of the seller's items in one tab of the list, newest listing first, with the tab's count. */
+export function sellOrdersPage(db: Database.Database, userId: number, tab: number, page: Page): { list: SellOrder[]; count: number } {
   const rows = db
     .prepare(
-      `SELECT s.*, g.goods_name, g.goods_price, g.title_pic FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
-       WHERE s.user_id = ? ORDER BY s.created_at DESC, s.goods_id DESC`,
+      `SELECT s.*, g.goods_name, g.goods_price, g.title_pic FROM sell_listings s INDEXED BY ${SELL_TAB_INDEX} JOIN goods g ON g.goods_id = s.goods_id
+       WHERE s.user_id = ? AND s.sell_tab = ? ORDER BY s.created_at DESC, s.goods_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId) as ListingWithGoods[];
-  return rows.flatMap((r) => {
+    .all(userId, tab, page.limit, page.offset) as ListingWithGoods[];
+  const list = rows.map((r) => {
     const sale = saleOrderOf(db, r.goods_id);
-    const stage = sellStage(r, sale);
-    if (stage.tab !== tab) return [];
-    return [
-      {
-        status: stage.text,
-        goods_id: r.goods_id,
-        order_id: sale?.order_id ?? 0,
-        goods_name: r.goods_name,
-        goods_price: r.goods_price,
-        title_pic: r.title_pic,
-        reject_reason: !sale && r.state === 'rejected' ? r.reject_reason : '',
-      },
-    ];
+    return {
+      status: sellStage(r, sale).text,
+      goods_id: r.goods_id,
+      order_id: sale?.order_id ?? 0,
+      goods_name: r.goods_name,
+      goods_price: r.goods_price,
+      title_pic: r.title_pic,
+      reject_reason: !sale && r.state === 'rejected' ? r.reject_reason : '',
+    };
   });
+  return { list, count: keptCount(db, 'sell_tabs', [userId], tab) };
 }
 
 /** A paid order holding one of the seller's listed items, with those lines only; any other order is unknown to the seller. */
