@@ -69,8 +69,11 @@ export interface WechatBridge {
   isAppInstalled(app: { package: string; scheme: string }): Promise<boolean>;
   /** The providers of a service ("oauth": the login providers). */
   providers(service: 'oauth' | 'share'): Promise<string[]>;
-  /** Rejects when the user cancels or WeChat refuses. */
-  login(provider: 'weixin'): Promise<void>;
+  /**
+   * Rejects when the user cancels or WeChat refuses. Resolves with the OAuth code WeChat handed over,
+   * when the SDK gives one: the service exchanges it for the user's openid (`user/wechatCode`).
+   */
+  login(provider: 'weixin'): Promise<{ code?: string }>;
   userInfo(provider: 'weixin'): Promise<WechatUser>;
   share(provider: 'weixin', content: WechatShare): Promise<void>;
 }

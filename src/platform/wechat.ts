@@ -9,7 +9,8 @@ import { onFirstUse } from './on-first-use';
 export interface WechatPlugin {
   isInstalled(opts: { package: string; scheme: string }): Promise<{ installed: boolean }>;
   getProviders(opts: { service: string }): Promise<{ providers: string[] }>;
-  login(opts: { provider: string }): Promise<void>;
+  /** Resolves with the authorization code of the WeChat Open SDK's login response. */
+  login(opts: { provider: string }): Promise<{ code?: string } | void>;
   getUserInfo(opts: { provider: string }): Promise<{ userInfo: WechatUser }>;
   share(opts: { provider: string } & WechatShare): Promise<void>;
 }
@@ -44,7 +45,10 @@ function wechatThrough(plugin: WechatPlugin | null): WechatBridge {
   return {
     isAppInstalled: async (app) => (await plugin.isInstalled(app)).installed === true,
     providers: async (service) => (await plugin.getProviders({ service })).providers ?? [],
-    login: (provider) => plugin.login({ provider }),
+    login: async (provider) => {
+      const res = await plugin.login({ provider });
+      return { code: typeof res?.code === 'string' && res.code !== '' ? res.code : undefined };
+    },
     userInfo: async (provider) => (await plugin.getUserInfo({ provider })).userInfo,
     share: (provider, content) => plugin.share({ provider, ...content }),
   };

@@ -3,21 +3,33 @@ import { WECHAT_APP, type WechatBridge, type WechatUser } from '@/platform/contr
 import { api } from '@/core/api';
 import { message } from '@/core/message';
 import { navTo } from '@/core/navigation';
-import { asNumber, asText } from '@/core/read';
-import { request } from '@/core/request';
+import { asNumber, asText, isRecord } from '@/core/read';
+import { isSuccess, request } from '@/core/request';
 import { screenUrl } from '@/core/url';
 import { sessionToken, startSession } from './session';
 
-/** The WeChat user as the bridge gave it, or null when it is cancelled or unavailable. */
-async function wechatUser(wechat: WechatBridge): Promise<WechatUser | null> {
+/** The WeChat user as the bridge gave it with the login's code, or null when it is cancelled or unavailable. */
+async function wechatUser(wechat: WechatBridge): Promise<{ user: WechatUser; code?: string } | null> {
   try {
     const providers = await wechat.providers('oauth');
     if (!providers.includes('weixin')) return null;
-    await wechat.login('weixin');
-    return await wechat.userInfo('weixin');
+    const { code } = await wechat.login('weixin');
+    return { user: await wechat.userInfo('weixin'), code };
   } catch {
     return null;
   }
+}
+
+/**
+ * The openid the service obtained itself from WeChat for the login's code (outside demo mode it takes
+ * no other); null when it is refused (its msg shown) or unanswered.
+ */
+async function exchangedOpenid(code: string): Promise<string | null> {
+  const res = await request.post(api.login.wechatCode, { code });
+  if (!res.ok || !res.body) return null;
+  const openid = isSuccess(res.body) && isRecord(res.body.data) ? asText(res.body.data.openid) : '';
+  if (!openid) message.msg(res.body.msg);
+  return openid || null;
 }
 
 /**
@@ -30,11 +42,16 @@ export async function wechatLogin(way: 'wechat' | 'wechatOnSms'): Promise<void> 
     message.msg('请安装微信后再使用此功能');
     return;
   }
-  const user = await wechatUser(wechat);
-  if (!user) return;
+  const login = await wechatUser(wechat);
+  if (!login) return;
+  const { user } = login;
   const ui = platform().ui;
   ui.showLoading('加载中');
-  const openId = asText(user.openId);
+  const openId = login.code ? await exchangedOpenid(login.code) : asText(user.openId);
+  if (openId === null) {
+    ui.hideLoading();
+    return;
+  }
   const res = await request.post(api.login.third, { openid: openId, type: 'wechat' });
   ui.hideLoading();
   if (!res.ok || !res.body) return;

@@ -189,6 +189,30 @@ describe('WeChat login', () => {
     app.unmount();
   });
 
+  it('with a login code, logs in with the openid that the service got for it from WeChat', async () => {
+    const wechat = createFakeWechat({ openId: 'wx-claimed' });
+    wechat.code = 'oauth-code-1';
+    const app = await openLogin(
+      withWechat(wechat, (s) => s.reply('user/wechatCode', { code: 1, msg: '授权成功', data: { openid: 'wx-exchanged' } }).reply('user/third', { code: 0, msg: '该微信尚未绑定手机号' })),
+    );
+    await app.click('.quick__wechat');
+    expect(app.service.last('user/wechatCode')?.keys).toMatchObject({ code: 'oauth-code-1' });
+    expect(app.service.last('user/third')?.keys).toMatchObject({ openid: 'wx-exchanged' });
+    expect(app.top()?.query).toMatchObject({ openId: 'wx-exchanged' });
+    app.unmount();
+  });
+
+  it('a refused code exchange shows why and sends no login', async () => {
+    const wechat = createFakeWechat();
+    wechat.code = 'oauth-code-2';
+    const app = await openLogin(withWechat(wechat, (s) => s.reply('user/wechatCode', { code: -1, msg: '微信登录暂未开通，请使用手机号登录', data: [] })));
+    await app.click('.quick__wechat');
+    expect(app.toastTexts()).toEqual(['微信登录暂未开通，请使用手机号登录']);
+    expect(app.service.to('user/third')).toHaveLength(0);
+    expect(app.device.loading).toMatchObject({ shown: 1, hidden: 1 });
+    app.unmount();
+  });
+
   it('an unbound account opens the binding screen with its WeChat identity and profile', async () => {
     const wechat = createFakeWechat({ openId: 'wx-new', nickName: '小明 & 朋友', avatarUrl: 'https://wx.qlogo.cn/a?b=1', gender: 'f' });
     const app = await openLogin(withWechat(wechat, (s) => s.reply('user/third', { code: 0, msg: '该微信尚未绑定手机号' })));

@@ -6,6 +6,8 @@ export interface FakeWechat extends WechatBridge {
   oauth: string[];
   /** The login fails (the user cancelled). */
   loginFails: boolean;
+  /** The OAuth code the login hands over (none by default, as in demo builds). */
+  code?: string;
   user: WechatUser;
   calls: string[];
   shares: WechatShare[];
@@ -31,6 +33,7 @@ export function createFakeWechat(user: Partial<WechatUser> = {}): FakeWechat {
     async login(provider) {
       fake.calls.push(`login:${provider}`);
       if (fake.loginFails) throw new Error('cancelled');
+      return { code: fake.code };
     },
     async userInfo(provider) {
       fake.calls.push(`userInfo:${provider}`);

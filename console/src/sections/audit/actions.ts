@@ -38,6 +38,8 @@ export const ACTION_LABELS: Record<string, string> = {
   'article.update': '修改文章',
   'message.send': '发送系统消息',
   'site.update': '修改App设置',
+  'booking.complete': '完成鉴定预约',
+  'store.update': '修改门店',
 };
 
 export const RECORD_LABELS: Record<string, string> = {
@@ -56,4 +58,6 @@ export const RECORD_LABELS: Record<string, string> = {
   article: '文章',
   message: '系统消息',
   site: 'App设置',
+  booking: '鉴定预约',
+  store: '门店',
 };

@@ -36,11 +36,24 @@ function slotTimeText(slotStart: number): string {
   return formatDateTime(slotStart).slice(11, 16);
 }
 
-/** The slot that a date ("2026-12-24") and an hour ("09:00") name, when the timetable has it. */
-export function slotStartOf(date: string, time: string): number | null {
+/** A store's hours of appointments and places in each hour: as the console set them (`store_timetables`), or the usual ones. */
+export interface Timetable {
+  hours: number[];
+  capacity: number;
+}
+
+export function timetableOf(db: Database.Database, storeId: number): Timetable {
+  const row = db.prepare('SELECT hours, capacity FROM store_timetables WHERE store_id = ?').get(storeId) as { hours: string; capacity: number } | undefined;
+  if (!row) return { hours: SLOT_HOURS, capacity: SLOT_CAPACITY };
+  const hours = (JSON.parse(row.hours) as unknown[]).filter((h): h is number => typeof h === 'number');
+  return { hours, capacity: row.capacity };
+}
+
+/** The slot that a date ("2026-12-24") and an hour ("09:00") name, when the timetable's hours have it. */
+export function slotStartOf(date: string, time: string, hours: readonly number[] = SLOT_HOURS): number | null {
   const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   const t = /^(\d{2}):00$/.exec(time);
-  if (!d || !t || !SLOT_HOURS.includes(Number(t[1]))) return null;
+  if (!d || !t || !hours.includes(Number(t[1]))) return null;
   const ms = Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1])) - CHINA_OFFSET;
   return formatDate(ms) === date ? ms : null;
 }
@@ -59,8 +72,15 @@ function placesTaken(db: Database.Database, storeId: number | null, slotStart: n
   return (db.prepare(sql).get(storeId, storeId, slotStart, now) as { n: number }).n;
 }
 
-function storeCount(db: Database.Database): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }).n;
+/** The places of each hour at one store, or summed over every store that takes the hour. */
+function placesByHour(db: Database.Database, storeId: number | null): Map<number, number> {
+  const ids = storeId === null ? (db.prepare('SELECT id FROM stores ORDER BY id').all() as { id: number }[]).map((r) => r.id) : [storeId];
+  const places = new Map<number, number>();
+  for (const id of ids) {
+    const t = timetableOf(db, id);
+    for (const h of t.hours) places.set(h, (places.get(h) ?? 0) + t.capacity);
+  }
+  return new Map([...places].sort((a, b) => a[0] - b[0]));
 }
 
 /** The store of an appointment, when it exists. */
@@ -81,12 +101,13 @@ interface StoreRow {
 export function appraisalTimes(db: Database.Database, storeId: number | null, now: number): AppraisalTimes {
   const days: AppraisalDay[] = [];
   const today = localMidnight(now);
-  const capacity = SLOT_CAPACITY * (storeId === null ? storeCount(db) : 1);
+  const places = placesByHour(db, storeId);
   for (let i = 0; i < DAYS_AHEAD; i++) {
     const midnight = today + i * DAY;
-    const times = SLOT_HOURS.map((h) => midnight + h * HOUR)
-      .filter((start) => bookable(start, now))
-      .map((start) => ({ time: slotTimeText(start), remain: Math.max(0, capacity - placesTaken(db, storeId, start, now)) }));
+    const times = [...places]
+      .map(([h, capacity]) => ({ start: midnight + h * HOUR, capacity }))
+      .filter(({ start }) => bookable(start, now))
+      .map(({ start, capacity }) => ({ time: slotTimeText(start), remain: Math.max(0, capacity - placesTaken(db, storeId, start, now)) }));
     if (times.length > 0) days.push({ date: formatDate(midnight), week: WEEKDAYS[new Date(midnight + CHINA_OFFSET).getUTCDay()], times });
   }
   return { kinds: [...APPRAISAL_KINDS], days };
@@ -111,10 +132,11 @@ export function bookAppraisal(db: Database.Database, b: NewBooking, now: number)
   if (!kind) refuse('请选择藏品类型');
   const store = appraisalStore(db, b.storeId);
   if (!store) refuse('请选择鉴定门店');
-  const slotStart = slotStartOf(b.date, b.time);
+  const timetable = timetableOf(db, store.id);
+  const slotStart = slotStartOf(b.date, b.time, timetable.hours);
   if (slotStart === null || !bookable(slotStart, now)) refuse('请选择可预约的时间');
   return db.transaction(() => {
-    if (placesTaken(db, store.id, slotStart, now) >= SLOT_CAPACITY) refuse('该时段已约满，请选择其他时间');
+    if (placesTaken(db, store.id, slotStart, now) >= timetable.capacity) refuse('该时段已约满，请选择其他时间');
     const mine = db.prepare(`SELECT 1 FROM appraisal_bookings b WHERE b.user_id = ? AND b.slot_start = ? AND ${HOLDS_PLACE}`).get(b.userId, slotStart, now);
     if (mine) refuse('您已预约该时段');
     const info = db
@@ -148,16 +170,24 @@ interface BookingRow {
   order_id: number | null;
 }
 
-/** 0 awaiting the fee, 1 paid and upcoming, 2 completed (its hour is over), 3 cancelled (the fee was not paid in time). */
-function bookingState(order: OrderRow | undefined, slotStart: number, now: number): { code: number; text: string } {
-  if (order?.pay_time != null) return now >= slotStart + HOUR ? { code: 2, text: '已完成' } : { code: 1, text: '待鉴定' };
+/** Whether the appraisal room marked the appointment done (with its result) in the console. */
+function markedDone(db: Database.Database, bookingId: number): boolean {
+  return db.prepare('SELECT 1 FROM appraisal_results WHERE booking_id = ?').get(bookingId) !== undefined;
+}
+
+/**
+ * 0 awaiting the fee, 1 paid and upcoming, 2 completed (marked done, or its hour is over), 3 cancelled
+ * (the fee was not paid in time).
+ */
+export function bookingState(order: OrderRow | undefined, slotStart: number, now: number, done = false): { code: number; text: string } {
+  if (order?.pay_time != null) return done || now >= slotStart + HOUR ? { code: 2, text: '已完成' } : { code: 1, text: '待鉴定' };
   if (order && order.state === 'unpaid' && order.pay_deadline > now) return { code: 0, text: '待付款' };
   return { code: 3, text: '已取消' };
 }
 
 function toBooking(db: Database.Database, row: BookingRow, now: number): AppraisalBooking {
   const order = row.order_id === null ? undefined : getOrder(db, row.order_id);
-  const state = bookingState(order, row.slot_start, now);
+  const state = bookingState(order, row.slot_start, now, markedDone(db, row.id));
   const store = appraisalStore(db, row.store_id);
   return {
     id: row.id,
@@ -186,7 +216,7 @@ export function deleteBooking(db: Database.Database, userId: number, id: number,
     const row = db.prepare('SELECT * FROM appraisal_bookings WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as BookingRow | undefined;
     if (!row) refuse('预约不存在');
     const order = row.order_id === null ? undefined : getOrder(db, row.order_id);
-    const state = bookingState(order, row.slot_start, now);
+    const state = bookingState(order, row.slot_start, now, markedDone(db, row.id));
     if (state.code === 1) refuse('预约尚未完成，不能删除');
     if (state.code === 0 && order) cancelOrder(db, order, '删除鉴定预约', now);
     db.prepare('UPDATE appraisal_bookings SET deleted = 1 WHERE id = ?').run(id);

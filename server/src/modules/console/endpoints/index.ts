@@ -12,6 +12,8 @@ import { consignmentEndpoints } from './consignments';
 import { auctionEndpoints } from './auctions';
 import { catalogueEndpoints } from './catalogue';
 import { contentEndpoints } from './content';
+import { bookingEndpoints } from './bookings';
+import { storeEndpoints } from './stores';
 
 /** Every console endpoint; a section's endpoints join this list. */
 export const consoleEndpoints: ConsoleEndpoint[] = [
@@ -28,4 +30,6 @@ export const consoleEndpoints: ConsoleEndpoint[] = [
   ...auctionEndpoints,
   ...catalogueEndpoints,
   ...contentEndpoints,
+  ...bookingEndpoints,
+  ...storeEndpoints,
 ];

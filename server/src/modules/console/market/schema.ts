@@ -20,6 +20,12 @@ CREATE TABLE IF NOT EXISTS consignment_receipts (
   consignment_id INTEGER PRIMARY KEY REFERENCES auction_consignments(id),
   received_at INTEGER NOT NULL
 );
+-- A store's hours of appointments (JSON array of hours, China time) and places in each hour, as an operator set them.
+CREATE TABLE IF NOT EXISTS store_timetables (
+  store_id INTEGER PRIMARY KEY REFERENCES stores(id),
+  hours TEXT NOT NULL,
+  capacity INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS appraisal_results (
   booking_id INTEGER PRIMARY KEY REFERENCES appraisal_bookings(id),
   result TEXT NOT NULL,
