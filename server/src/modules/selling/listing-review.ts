@@ -107,8 +107,10 @@ export function settleDueReviews(db: Database.Database, config: Config, now: num
   db.transaction(() => {
     const due = db
       .prepare(
-        `SELECT s.goods_id, g.goods_name, s.intro_text, s.source_text FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
-         JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
+        // From the listings awaiting review to their fee orders (the other way round visits every fee ever paid).
+        `SELECT s.goods_id, g.goods_name, s.intro_text, s.source_text FROM sell_listings s INDEXED BY sell_listings_in_review
+         CROSS JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
+         JOIN goods g ON g.goods_id = s.goods_id
          WHERE s.state = 'review' GROUP BY s.goods_id HAVING COALESCE(s.review_until, MIN(o.pay_time) + ?) <= ?`,
       )
       .all(config.reviewDelayMs, now) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];

@@ -19,6 +19,8 @@ CREATE TABLE IF NOT EXISTS sell_listings (
   -- The seller's list tab it stands in, kept by triggers as its sale order moves on (see sell-tab).
   sell_tab INTEGER NOT NULL DEFAULT 1
 );
+-- The listings awaiting review, which the service's own review visits on every read of listings.
+CREATE INDEX IF NOT EXISTS sell_listings_in_review ON sell_listings(goods_id) WHERE state = 'review';
 CREATE INDEX IF NOT EXISTS sell_listings_by_user ON sell_listings(user_id, created_at);
 CREATE TABLE IF NOT EXISTS appraisal_bookings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
