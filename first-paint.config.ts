@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
-import { LINE_ICONS, type LineIconName } from './src/components/icons/line-icons';
+import { LINE_ICONS, type LineIconName } from './src/components/icons/line-icons.ts';
 
 /**
  * The home tab's first paint from the HTML the build writes: its title bar, the banner's place, the zone

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { animationsDone, nextFrames, picturesLoaded, route, settled, uncovered } from './support/screen-waits';
-import { appReplies, callService, demoToken } from './support/service';
+import { callService, demoToken } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -167,7 +167,7 @@ describe('auctions in the browser', () => {
     const goodsId = (hall.data as { list: { goods_id: number; goods_name: string }[] }).list.find((l) => l.goods_name === LOT.name)?.goods_id;
     const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
     // Every name, bidder and lot number in the replies becomes one long unbroken word.
-    await phone.page.route(appReplies, async (r) => {
+    await phone.page.route('**/api/**', async (r) => {
       const res = await r.fetch();
       const text = (await res.text()).replace(/"(goods_name|goods_sn|user_name)":"[^"]*"/g, `"$1":"${LONG}"`);
       await r.fulfill({ response: res, body: text });

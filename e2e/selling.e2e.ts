@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { accessibilityFaults } from './support/axe';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { animationsDone, picturesLoaded, route, settled, uncovered } from './support/screen-waits';
-import { appReplies, callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
+import { callService, demoToken, loggedInPhone, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -218,7 +218,7 @@ describe('the selling screens with very long texts', () => {
     for (const desktop of [false, true]) {
       const phone = await openPhone({ desktop, storage: { ...AGREED, USER_TOKEN: token } });
       // Every name, note, number and text of the replies becomes one long unbroken word.
-      await phone.page.route(appReplies, async (r) => {
+      await phone.page.route('**/api/**', async (r) => {
         const res = await r.fetch();
         const fields = 'goods_name|name|note|order_sn|addr|address|cat_name|goods_intro|source_text|deliver_city';
         const text = (await res.text()).replace(new RegExp(`"(${fields})":"[^"]*"`, 'g'), `"$1":"${LONG}"`);

@@ -47,6 +47,3 @@ export async function loggedInPhone(token: string): Promise<Phone> {
   await phone.context.addInitScript((t) => window.localStorage.setItem('brivanto:USER_TOKEN', JSON.stringify(t)), token);
   return phone;
 }
-
-/** The app's replies under /api/, leaving out the live stream, whose reply never ends (a rewrite would wait for it). */
-export const appReplies = (url: URL): boolean => url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/live/');

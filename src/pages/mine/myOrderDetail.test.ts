@@ -66,6 +66,16 @@ describe('order detail', () => {
     app.unmount();
   });
 
+  it('shows its loading state, not a blank body, until the detail arrives', async () => {
+    const app = await openDetail(detail('待发货'), (s) => s.delay(DETAIL, 400));
+    expect(app.screen().querySelector('[role=status][aria-label=加载中]')).not.toBeNull();
+    expect(rowValue(app, '订单编号')).toBeNull();
+    await app.advance(400);
+    expect(app.screen().querySelector('[role=status]')).toBeNull();
+    expect(rowValue(app, '订单编号')).toBe('SN12');
+    app.unmount();
+  });
+
   it('the countdown reads the clock: ticks held back a minute (a busy phone, the app in the background) lose no time', async () => {
     const app = await openDetail(detail('待付款', { daoji: ['00', '10', '00'] }));
     vi.setSystemTime(Date.now() + 60_000); // the clock moves on, no tick runs

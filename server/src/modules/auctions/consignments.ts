@@ -18,7 +18,8 @@ export const STAGE_TEXT: Record<number, string> = {
   7: '已撤销',
 };
 
-interface ConsignmentRow {
+/** A row of `auction_consignments`. */
+export interface ConsignmentRow {
   id: number;
   user_id: number;
   goods_id: number | null;

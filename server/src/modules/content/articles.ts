@@ -8,7 +8,8 @@ import { readPage } from '../../http/paging';
 import { fillFilesUrl } from './files-url';
 import { ARTICLE_CATEGORY } from './article-texts';
 
-interface ArticleRow {
+/** A row of `articles`. */
+export interface ArticleRow {
   id: number;
   category_id: number;
   title: string;

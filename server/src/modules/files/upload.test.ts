@@ -127,7 +127,7 @@ describe('what a stopped service leaves in the files folder', () => {
     const script = path.join(import.meta.dirname, 'store-process.fixture.ts');
     for (let run = 0; run < 3; run++) {
       const child = execFile(process.execPath, ['--import', 'tsx', script, filesDir, picture]);
-      // Killed as soon as it starts writing pictures, again and again, whatever it was doing.
+      // Killed once it has stored a picture, a little later each run, whatever it was doing then.
       await new Promise<void>((resolve) => child.stdout?.once('data', () => resolve()));
       await new Promise((r) => setTimeout(r, 20 + run * 15));
       child.kill('SIGKILL');

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { refuse } from '../../../http/envelope';
 import { toCents, toYuan } from '../../../money';
 import { findUserByMobile } from '../../accounts/users';
-import { STAGE_TEXT } from '../../auctions/consignments';
+import { STAGE_TEXT, type ConsignmentRow } from '../../auctions/consignments';
 import { findLot, statusOf } from '../../auctions/lots';
 import { COURIERS } from '../../../../../shared/couriers';
 import { MESSAGE_TYPE, postMessage } from '../../content/messages';
@@ -16,19 +16,8 @@ import { readPictures } from '../market/pictures';
 /** Appraisal results, as the console and the app's appraisal text name them. */
 export const APPRAISAL_RESULTS: Record<string, string> = { genuine: '真品', doubtful: '存疑', fake: '赝品' };
 
-export interface ConsignmentRow {
-  id: number;
-  user_id: number;
-  goods_id: number | null;
-  stage: 'mailing' | 'appraising' | 'auction' | 'withdrawn';
-  goods_name: string;
-  title_pic: string;
-  goods_intro: string;
-  reserve_price: number;
-  express_name: string;
-  express_sn: string;
-  appraisal_note: string;
-  created_at: number;
+/** A consignment with its consignor, its receipt and its appraisal, as the console reads it. */
+export interface ConsoleConsignmentRow extends ConsignmentRow {
   mobile: string;
   nickname: string;
   received_at: number | null;
@@ -44,7 +33,7 @@ const FROM = `FROM auction_consignments c JOIN users u ON u.id = c.user_id
 const COLUMNS = 'c.*, u.mobile, u.nickname, r.received_at, a.result, a.note AS result_note, a.pictures AS result_pictures, a.appraised_at';
 
 /** The console's step of a consignment: mailed in, received (awaiting appraisal), appraised, up for auction, returned. */
-function stepOf(row: Pick<ConsignmentRow, 'stage' | 'received_at' | 'result'>): ConsignmentRecord['step'] {
+function stepOf(row: Pick<ConsoleConsignmentRow, 'stage' | 'received_at' | 'result'>): ConsignmentRecord['step'] {
   if (row.stage === 'auction') return 'auction';
   if (row.stage === 'withdrawn') return 'returned';
   if (row.stage === 'mailing') return 'mailing';
@@ -59,7 +48,7 @@ const STEP_WHERE: Record<string, string> = {
   returned: "c.stage = 'withdrawn'",
 };
 
-function toRecord(db: Database.Database, row: ConsignmentRow, now: number): ConsignmentRecord {
+function toRecord(db: Database.Database, row: ConsoleConsignmentRow, now: number): ConsignmentRecord {
   const lot = row.goods_id === null ? undefined : findLot(db, row.goods_id);
   const lotStatus = lot ? statusOf(lot, now) : 0;
   return {
@@ -84,26 +73,26 @@ function toRecord(db: Database.Database, row: ConsignmentRow, now: number): Cons
   };
 }
 
-export function findConsignment(ctx: ConsoleCtx, id = ctx.params.int('id', { required: '请选择寄拍' })): ConsignmentRow {
-  const row = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE c.id = ?`).get(id) as ConsignmentRow | undefined;
+export function findConsignment(ctx: ConsoleCtx, id = ctx.params.int('id', { required: '请选择寄拍' })): ConsoleConsignmentRow {
+  const row = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE c.id = ?`).get(id) as ConsoleConsignmentRow | undefined;
   if (!row) notFound('该寄拍不存在');
   return row;
 }
 
 /** What the audit log and the refusals compare: the fields a step changes. */
-function snapshot(row: ConsignmentRow) {
+function snapshot(row: ConsoleConsignmentRow) {
   return { step: stepOf(row), express_name: row.express_name, express_sn: row.express_sn, appraisal_note: row.appraisal_note, goods_id: row.goods_id };
 }
 
 const STEP_TEXT: Record<ConsignmentRecord['step'], string> = { mailing: '邮寄中', received: '已收货待鉴定', appraised: '已鉴定', auction: '已上拍', returned: '已退回' };
 
 /** Refuses a step on a consignment that is no longer where the operator saw it, naming where it is now. */
-export function expectStep(row: ConsignmentRow, ...steps: ConsignmentRecord['step'][]): void {
+export function expectStep(row: ConsoleConsignmentRow, ...steps: ConsignmentRecord['step'][]): void {
   const now = stepOf(row);
   if (!steps.includes(now)) stale(`该寄拍已是「${STEP_TEXT[now]}」，请刷新后再试`);
 }
 
-function tellConsignor(ctx: ConsoleCtx, row: ConsignmentRow, title: string, content: string): void {
+function tellConsignor(ctx: ConsoleCtx, row: ConsoleConsignmentRow, title: string, content: string): void {
   postMessage(ctx.db, { userId: row.user_id, type: MESSAGE_TYPE.auction, title, content, titlePic: row.title_pic }, ctx.now);
 }
 
@@ -128,7 +117,7 @@ export const consignmentEndpoints: ConsoleEndpoint[] = [
       .contains('goods_name', ['c.goods_name'], ctx.params.str('goods_name', { max: 50 }))
       .contains('user', ['u.mobile', 'u.nickname'], ctx.params.str('user', { max: 30 }))
       .add(STEP_WHERE[step] ?? '', {}, Object.hasOwn(STEP_WHERE, step));
-    const { rows, total } = selectPage<ConsignmentRow>(ctx.db, COLUMNS, FROM, f, q);
+    const { rows, total } = selectPage<ConsoleConsignmentRow>(ctx.db, COLUMNS, FROM, f, q);
     return { rows: rows.map((r) => toRecord(ctx.db, r, ctx.now)), total };
   }),
 

@@ -5,6 +5,7 @@ import { FILES_MARKER, filesUrl } from '../../content/files-url';
 import { MESSAGE_TYPE, postMessage } from '../../content/messages';
 import { siteSettings, writeSetting } from '../settings';
 import { ARTICLE_CATEGORY } from '../../content/article-texts';
+import type { ArticleRow } from '../../content/articles';
 import type { TablePage } from '../../../../../shared/types/console';
 import type { ArticleRecord, BannerRecord, MessageRecord, SiteSettingsRecord } from '../../../../../shared/types/console-market';
 import { consoleRead, consoleWrite, notFound, type ConsoleCtx, type ConsoleEndpoint } from '../router';
@@ -61,15 +62,9 @@ function readBanner(ctx: ConsoleCtx, row: BannerRow | null) {
   };
 }
 
-interface ArticleRow {
-  id: number;
-  category_id: number;
-  title: string;
-  description: string;
-  content: string;
-  is_recommend: number;
+/** An article as the console edits it, with its place in its category. */
+interface ConsoleArticleRow extends ArticleRow {
   sort: number;
-  created_at: number;
 }
 
 /** The article categories the console offers (the test category is the demo's own). */
@@ -82,8 +77,8 @@ export const ARTICLE_CATEGORIES: Record<number, string> = {
   [ARTICLE_CATEGORY.announcement]: '公告',
 };
 
-function findArticle(ctx: ConsoleCtx): ArticleRow {
-  const row = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(ctx.params.int('id', { required: '请选择文章' })) as ArticleRow | undefined;
+function findArticle(ctx: ConsoleCtx): ConsoleArticleRow {
+  const row = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(ctx.params.int('id', { required: '请选择文章' })) as ConsoleArticleRow | undefined;
   if (!row) notFound('该文章不存在');
   return row;
 }
@@ -103,7 +98,7 @@ function readArticle(ctx: ConsoleCtx) {
   };
 }
 
-const toArticle = (r: ArticleRow, ctx: ConsoleCtx): ArticleRecord => ({ ...r, content: r.content.split(FILES_MARKER).join(filesUrl(ctx.config)) });
+const toArticle = (r: ConsoleArticleRow, ctx: ConsoleCtx): ArticleRecord => ({ ...r, content: r.content.split(FILES_MARKER).join(filesUrl(ctx.config)) });
 
 /** A plain-text message as the message centre's markup: its text escaped, its lines kept. */
 function messageHtml(text: string): string {
@@ -151,7 +146,7 @@ export const contentEndpoints: ConsoleEndpoint[] = [
       .add(`category_id != ${ARTICLE_CATEGORY.test}`)
       .contains('title', ['title'], ctx.params.str('title', { max: 60 }))
       .add('category_id = @category', { category }, category > 0);
-    const { rows, total } = selectPage<ArticleRow>(ctx.db, '*', 'FROM articles', f, q);
+    const { rows, total } = selectPage<ConsoleArticleRow>(ctx.db, '*', 'FROM articles', f, q);
     return { rows: rows.map((r) => ({ ...toArticle(r, ctx), content: '' })), total };
   }),
 
