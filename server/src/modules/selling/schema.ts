@@ -17,10 +17,10 @@ CREATE TABLE IF NOT EXISTS sell_listings (
   reject_reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   -- The seller's list tab it stands in, kept by triggers as its sale order moves on (see sell-tab).
-  sell_tab INTEGER NOT NULL DEFAULT 1
+  sell_tab INTEGER NOT NULL DEFAULT 1,
+  -- When its fee was first paid, kept by a trigger (see review-due).
+  fee_paid_at INTEGER
 );
--- The listings awaiting review, which the service's own review visits on every read of listings.
-CREATE INDEX IF NOT EXISTS sell_listings_in_review ON sell_listings(goods_id) WHERE state = 'review';
 CREATE INDEX IF NOT EXISTS sell_listings_by_user ON sell_listings(user_id, created_at);
 CREATE TABLE IF NOT EXISTS appraisal_bookings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
