@@ -78,6 +78,20 @@ export default defineConfig(
   // Tests define the small components they mount next to the test.
   { files: ['tests/**', '**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   ...layers,
+  // A service transaction that reads and then writes must take the write lock first (ARCHITECTURE.md).
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[arguments.length=0] > CallExpression.callee[callee.property.name='transaction']",
+          message: 'Start the transaction immediate: db.transaction(fn).immediate(), so that it waits for another writer instead of failing as "database is locked".',
+        },
+      ],
+    },
+  },
   { files: ['**/*.js'], languageOptions: { globals: globals.node } },
   prettier,
 );

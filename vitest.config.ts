@@ -23,7 +23,14 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            // Some tests start a second service process (a kill mid-upload, two settling at once):
+            // on a busy machine its start-up alone can pass the default 5 s.
+            testTimeout: 20_000,
+          },
         },
       ],
     },

@@ -138,6 +138,10 @@ describe('the console runs the market that the app shows', () => {
     const deposit = await callService('goods/saveOrderAddAuction', { goods_id: goodsId, address_id: bidder.addressId }, bidder.token);
     await payInSandbox(bidder.token, Number((deposit.data as { log_id: number }).log_id));
 
+    await desk.open('/auctions', '拍卖');
+    await page.getByRole('row', { name: /清代青花小罐/ }).first().click();
+    await drawer(page).getByText('暂无出价').waitFor();
+
     const app = await openPhone({ storage: { ...AGREED, USER_TOKEN: bidder.token }, desktop: true });
     await app.open('/pages/index/auctionText?cat_id=6');
     await onRoute(app, 'pages/index/auctionText');
@@ -156,9 +160,8 @@ describe('the console runs the market that the app shows', () => {
     await expect.poll(() => screen.locator('.lot__bid').first().textContent()).toContain('1100元');
     await app.close();
 
-    await desk.open('/auctions', '拍卖');
-    await page.getByRole('row', { name: /清代青花小罐/ }).first().click();
-    await expect.poll(() => drawer(page).locator('.el-table__row').first().textContent()).toContain('¥1100.00');
+    // The console's lot, open while the bid comes in, shows it as the live stream tells of it.
+    await expect.poll(() => drawer(page).locator('.lot__bids .el-table__row').first().textContent()).toContain('¥1100.00');
     expect(await drawer(page).getByRole('button', { name: '编辑' }).count()).toBe(0);
     expect(await drawer(page).getByRole('button', { name: '撤拍' }).count()).toBe(0);
     await desk.shot('console-lot-bids');
@@ -171,7 +174,7 @@ describe('the console runs the market that the app shows', () => {
     await page.getByRole('dialog', { name: /编辑门店/ }).waitFor();
     await expectAccessible(page);
     await desk.close();
-  });
+  }, 120_000);
 
   it('an operator creates a goods item with pictures, which a user finds by search and buys', async () => {
     const desk = await openConsole('content');

@@ -33,6 +33,7 @@ describe('the layer rules', () => {
     ['platform imports core', 'src/platform/probe.ts', "export { ENV } from '@/core/env';", 'no-restricted-imports'],
     ['platform imports the store', 'src/platform/nav/probe.ts', "export { useStore } from '@/store';", 'no-restricted-imports'],
     ['platform imports a shared component', 'src/platform/probe.ts', "export { default } from '@/components/NavBar.vue';", 'no-restricted-imports'],
+    ['the service starts a read-then-write transaction deferred', 'server/src/modules/probe.ts', "export const run = (db: { transaction(f: () => void): () => void }) => db.transaction(() => undefined)();", 'no-restricted-syntax'],
   ])('%s: refused', async (_, filePath, code, rule) => {
     const findings = await layerFindings(filePath, code);
     expect(findings.some((f) => f.startsWith(`${rule}:`)), findings.join('\n')).toBe(true);
@@ -43,6 +44,7 @@ describe('the layer rules', () => {
     ['a screen reaches it through the seam', 'src/pages/index/probe.vue', screen("import { platform } from '@/platform';\nplatform().keyboard.hide();")],
     ['a screen uses a Vant component', 'src/pages/index/probe.vue', screen("import { Loading } from 'vant';\nvoid Loading;")],
     ['core uses the platform', 'src/core/probe.ts', "export { platform } from '@/platform';"],
+    ['the service starts a transaction immediate', 'server/src/modules/probe.ts', "export const run = (db: { transaction(f: () => void): { immediate(): void } }) => db.transaction(() => undefined).immediate();"],
   ])('%s: allowed', async (_, filePath, code) => {
     expect(await layerFindings(filePath, code)).toEqual([]);
   });

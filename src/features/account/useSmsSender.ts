@@ -4,7 +4,8 @@ import type { TimerId } from '@/platform/timers';
 import { onUnload } from '@/platform/nav/lifecycle';
 import { api } from '@/core/api';
 import { message } from '@/core/message';
-import { isSuccess, request } from '@/core/request';
+import { accepted, request } from '@/core/request';
+import { useInFlight } from '@/core/useInFlight';
 import { validate } from '@/core/validate';
 
 /** What each screen's code is for; the service checks a code against its type. */
@@ -53,7 +54,8 @@ export interface SmsSenderOptions {
 export function useSmsSender(kind: keyof typeof SMS_SENDERS, opts: SmsSenderOptions) {
   const row: SenderRow = SMS_SENDERS[kind];
   const { timers } = platform();
-  const verCodeBtnLoading = ref(false);
+  const sending = useInFlight();
+  const verCodeBtnLoading = sending.busy;
   const beginning = ref(false);
   const time = ref(COUNTDOWN_SECONDS);
   let timer: TimerId | null = null;
@@ -95,23 +97,17 @@ export function useSmsSender(kind: keyof typeof SMS_SENDERS, opts: SmsSenderOpti
     }
     // A busy button takes no second tap: a second send would be refused (one code a minute)
     // and that refusal would reset the label while the first countdown runs.
-    if (beginning.value || verCodeBtnLoading.value) return;
-    if (row.beginAtTap) beginning.value = true;
-    verCodeBtnLoading.value = true;
-    const res = await sendSmsCode(mobile, row.type);
-    verCodeBtnLoading.value = false;
-    if (!res.ok) {
-      beginning.value = false;
-      return;
-    }
-    const refusal = res.body?.msg;
-    if (isSuccess(res.body)) {
+    if (beginning.value) return;
+    await sending.run(async () => {
+      if (row.beginAtTap) beginning.value = true;
+      const res = await sendSmsCode(mobile, row.type);
+      if (!accepted(res)) {
+        beginning.value = false;
+        return;
+      }
       message.msg('发送成功');
       startCountdown();
-    } else {
-      message.msg(refusal);
-      beginning.value = false;
-    }
+    });
   }
 
   onUnload(stopTimer);

@@ -34,6 +34,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, kind, state);
 CREATE INDEX IF NOT EXISTS orders_to_pay ON orders(state, pay_deadline);
+-- The orders of a kind's own record (a listing's fee, a lot's deposit, a crowd goods' subscriptions).
+CREATE INDEX IF NOT EXISTS orders_by_ref ON orders(kind, ref_id);
 CREATE TABLE IF NOT EXISTS order_goods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders(order_id),

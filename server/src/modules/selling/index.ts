@@ -4,6 +4,7 @@ import { registerSaleIncomeHook } from './sale-income';
 import { SELLING_SCHEMA, upgradeSelling } from './schema';
 import { seedSelling } from './seed';
 import { prepareSellTabs } from './sell-tab';
+import { prepareReviewDue } from './review-due';
 
 registerSaleIncomeHook();
 
@@ -13,5 +14,8 @@ export const selling: Module = {
   upgrade: upgradeSelling,
   endpoints: [...listingEndpoints, ...sellOrderEndpoints, ...appraisalEndpoints],
   seed: seedSelling,
-  start: ({ db }) => prepareSellTabs(db),
+  start: ({ db }) => {
+    prepareSellTabs(db);
+    prepareReviewDue(db);
+  },
 };

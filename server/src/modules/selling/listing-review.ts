@@ -4,6 +4,7 @@ import { toCents } from '../../money';
 import { addMoney } from '../wallet/balance';
 import { addScore } from '../wallet/score';
 import { getOrder, markRefunded, markRefunding, type OrderRow } from '../orders/order-store';
+import { DUE_REVIEWS } from './review-due';
 
 /**
  * Words that no listing may hold in its name, description or provenance: fakes and the parts of
@@ -105,13 +106,7 @@ export function settleDueReviews(db: Database.Database, config: Config, now: num
   if (!config.autoReview) return;
   // One immediate transaction: an operator deciding from the command meanwhile cannot slip in between.
   db.transaction(() => {
-    const due = db
-      .prepare(
-        `SELECT s.goods_id, g.goods_name, s.intro_text, s.source_text FROM sell_listings s JOIN goods g ON g.goods_id = s.goods_id
-         JOIN orders o ON o.kind = 'listing_fee' AND o.ref_id = s.goods_id AND o.pay_time IS NOT NULL
-         WHERE s.state = 'review' GROUP BY s.goods_id HAVING COALESCE(s.review_until, MIN(o.pay_time) + ?) <= ?`,
-      )
-      .all(config.reviewDelayMs, now) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];
+    const due = db.prepare(DUE_REVIEWS).all({ now, delay: config.reviewDelayMs }) as { goods_id: number; goods_name: string; intro_text: string; source_text: string }[];
     for (const l of due) {
       const reason = refusalReason([l.goods_name, l.intro_text, l.source_text]);
       decideReviewWithFee(db, l.goods_id, reason === null ? { approve: true } : { approve: false, reason }, now);

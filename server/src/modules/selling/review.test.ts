@@ -39,6 +39,20 @@ describe('the review of a listing in demo mode', () => {
     expect(await unpaid.card()).toMatchObject({ status: '审核中' });
   });
 
+  it('keeps a review set to end later until its end, then approves it', async () => {
+    const svc = await service(true);
+    const row = svc.db.prepare("SELECT goods_id, review_until FROM sell_listings WHERE state = 'review' AND review_until IS NOT NULL").get() as {
+      goods_id: number;
+      review_until: number;
+    };
+    const card = async () =>
+      ((await svc.call('Order/getSellOrder', { start: 0, page_size: 50, status: 1 }, { token: loginAs(svc).token })).data as SellOrder[]).find((c) => c.goods_id === row.goods_id);
+    svc.advance(row.review_until - svc.clock() - 1);
+    expect(await card()).toMatchObject({ status: '审核中' });
+    svc.advance(1);
+    expect(await card()).toMatchObject({ status: '已通过' });
+  });
+
   it.each([
     ['name', { goods_name: '高仿青花瓷瓶' }, '高仿'],
     ['description', { goods_intro: '象牙雕刻，包浆自然' }, '象牙'],

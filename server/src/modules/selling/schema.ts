@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS sell_listings (
   reject_reason TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   -- The seller's list tab it stands in, kept by triggers as its sale order moves on (see sell-tab).
-  sell_tab INTEGER NOT NULL DEFAULT 1
+  sell_tab INTEGER NOT NULL DEFAULT 1,
+  -- When its fee was first paid, kept by a trigger (see review-due).
+  fee_paid_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sell_listings_by_user ON sell_listings(user_id, created_at);
 CREATE TABLE IF NOT EXISTS appraisal_bookings (

@@ -18,6 +18,8 @@ import { expectStep, findConsignment } from './consignments';
 /** The console's lot states: the app's four, and 5 for a lot an operator withdrew. */
 export const WITHDRAWN = 5;
 const MINUTE = 60_000;
+/** A start in the current minutes is "now": the picker has minutes, and the form takes a moment to fill. */
+const START_GRACE_MS = 5 * MINUTE;
 const DAY = 24 * 60 * MINUTE;
 
 interface LotListRow extends LotRow {
@@ -106,7 +108,7 @@ function readLotForm(ctx: ConsoleCtx, kept: string[]): LotForm {
     startTime: momentOf(p, 'start_time', '开拍时间'),
     endTime: momentOf(p, 'end_time', '结束时间'),
   };
-  if (form.startTime < ctx.now - MINUTE) refuse('开拍时间不能早于现在');
+  if (form.startTime < ctx.now - START_GRACE_MS) refuse('开拍时间不能早于现在');
   if (form.endTime < form.startTime + 10 * MINUTE) refuse('结束时间须在开拍时间10分钟之后');
   if (form.endTime > form.startTime + 30 * DAY) refuse('拍卖时长不能超过30天');
   return form;
