@@ -1,29 +1,58 @@
 /**
- * `npm test`: the type check, the lint, the unit, screen and service tests, then the browser tests, one
- * after the other; it stops at the first that fails. At the end it prints where the time went.
+ * `npm test`: the type check and the lint side by side (each prints when it is done), then the unit,
+ * screen and service tests, then the browser tests; it stops after the first stage that fails. At the
+ * end it prints where the time went.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
-const STEPS: [label: string, script: string][] = [
-  ['typecheck', 'typecheck'],
-  ['lint', 'lint'],
-  ['unit', 'test:unit'],
-  ['browser', 'test:e2e'],
-];
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-const times: [string, number, boolean][] = [];
-const started = performance.now();
-
-for (const [label, script] of STEPS) {
-  const from = performance.now();
-  const { status } = spawnSync(npm, ['run', script], { stdio: 'inherit' });
-  times.push([label, performance.now() - from, status === 0]);
-  if (status !== 0) break;
+interface Step {
+  label: string;
+  script: string;
 }
 
-console.log('\nWhere the time went:');
-for (const [label, ms, ok] of times) console.log(`  ${label.padEnd(10)} ${seconds(ms).padStart(8)}${ok ? '' : '  failed'}`);
-console.log(`  ${'total'.padEnd(10)} ${seconds(performance.now() - started).padStart(8)}`);
-process.exitCode = times.every(([, , ok]) => ok) && times.length === STEPS.length ? 0 : 1;
+/** Stages run one after the other; the steps of one stage run side by side. */
+const STAGES: Step[][] = [
+  [
+    { label: 'typecheck', script: 'typecheck' },
+    { label: 'lint', script: 'lint' },
+  ],
+  [{ label: 'unit', script: 'test:unit' }],
+  [{ label: 'browser', script: 'test:e2e' }],
+];
+
+interface Outcome {
+  label: string;
+  ms: number;
+  ok: boolean;
+}
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+/** Runs one npm script; alone it prints as it goes, beside others its output comes whole when it ends. */
+function run(step: Step, alone: boolean): Promise<Outcome> {
+  const from = performance.now();
+  return new Promise((resolve) => {
+    const child = spawn(npm, ['run', step.script], { stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('close', (code) => {
+      if (!alone) process.stdout.write(Buffer.concat(output));
+      resolve({ label: step.label, ms: performance.now() - from, ok: code === 0 });
+    });
+  });
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`.padStart(8);
+const outcomes: Outcome[] = [];
+const started = performance.now();
+for (const stage of STAGES) {
+  const done = await Promise.all(stage.map((step) => run(step, stage.length === 1)));
+  outcomes.push(...done);
+  if (done.some((o) => !o.ok)) break;
+}
+
+console.log('\nWhere the time went (the type check and the lint run side by side):');
+for (const o of outcomes) console.log(`  ${o.label.padEnd(10)} ${seconds(o.ms)}${o.ok ? '' : '  failed'}`);
+console.log(`  ${'total'.padEnd(10)} ${seconds(performance.now() - started)}`);
+process.exitCode = outcomes.length === STAGES.flat().length && outcomes.every((o) => o.ok) ? 0 : 1;
