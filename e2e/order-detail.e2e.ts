@@ -31,33 +31,54 @@ async function secondsLeft(phone: Phone): Promise<number> {
   return Number(m[1] ?? 0) * 86400 + Number(m[2]) * 3600 + Number(m[3]) * 60 + Number(m[4]);
 }
 
-/** After the clock jumps a minute ahead (the ticks of that minute never ran), the countdown shows the true time left. */
-async function keepsTimeAcrossJump(phone: Phone) {
+/** Jumps the page's clock a minute ahead: the ticks of that minute never run. */
+const clockJump = async (phone: Phone) => {
+  await phone.page.clock.fastForward(60_000);
+  return 60;
+};
+
+/**
+ * Keeps the page's one thread busy for 5 s (a busy phone): the ticks of those seconds are held back. The
+ * lot's live stream may catch up with the service after a clock jump and reload the lot, so the lot is
+ * held up this way.
+ */
+const busyPhone = async (phone: Phone) => {
+  await phone.page.evaluate(() => {
+    const until = Date.now() + 5000;
+    while (Date.now() < until) {
+      // held
+    }
+  });
+  return 5;
+};
+
+/** After the ticks were held back, the countdown shows the true time left, not the held-back one. */
+async function keepsTime(phone: Phone, holdBack: (phone: Phone) => Promise<number>) {
   await expect.poll(() => secondsLeft(phone).catch(() => 0)).toBeGreaterThan(120);
   const before = await secondsLeft(phone);
-  await phone.page.clock.fastForward(60_000);
-  // The next tick shows the jump.
-  await expect.poll(() => secondsLeft(phone)).toBeLessThanOrEqual(before - 60);
+  const seconds = await holdBack(phone);
+  // The next tick shows the whole time gone.
+  await expect.poll(() => secondsLeft(phone)).toBeLessThanOrEqual(before - seconds);
   const after = await secondsLeft(phone);
-  expect(before - after).toBeGreaterThanOrEqual(60);
-  expect(before - after).toBeLessThanOrEqual(63);
+  expect(before - after).toBeGreaterThanOrEqual(seconds);
+  expect(before - after).toBeLessThanOrEqual(seconds + 3);
 }
 
 describe('countdowns and the order detail', () => {
-  it('the order detail\'s pay countdown and a lot\'s countdown show the true time left after the clock jumps a minute', async () => {
+  it('the order detail\'s pay countdown after the clock jumps a minute, and a lot\'s countdown after its ticks were held back, show the true time left', async () => {
     const { token, orderId } = await unpaidOrder();
     const phone = await loggedInPhone(token);
     await phone.page.clock.install();
     await phone.open(`/pages/mine/myOrderDetail?orderid=${orderId}`);
     await onRoute(phone, 'pages/mine/myOrderDetail');
-    await keepsTimeAcrossJump(phone);
+    await keepsTime(phone, clockJump);
 
     const hall = ((await callService('goods/getGoodsListAuction', { start: 0, page_size: 20, cat_id: 0 })).data as { list: Reply[] }).list;
     const running = hall.find((l) => l.auction_status === 2);
     if (!running) throw new Error('no running lot');
     await phone.open(`/pages/index/auctionDetail?goods_id=${String(running.goods_id)}`);
     await onRoute(phone, 'pages/index/auctionDetail');
-    await keepsTimeAcrossJump(phone);
+    await keepsTime(phone, busyPhone);
     await phone.close();
   });
 

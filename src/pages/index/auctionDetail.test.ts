@@ -323,6 +323,16 @@ describe('lot screen: live', () => {
     app.unmount();
   });
 
+  it("a pushed bidder's portrait loads from the app's own picture address; an empty one shows the default picture", async () => {
+    const app = await openLot(running);
+    app.device.live.send('bid', { ...liveBid(7600, 3), head_img: 'avatar/zhao.png' });
+    app.device.live.send('bid', { ...liveBid(7800, 4, '钱***'), head_img: '' });
+    await app.flush();
+    const portraits = [...app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')].map((img) => img.getAttribute('src'));
+    expect(portraits.slice(0, 2)).toEqual([defaultPortrait, '/files/avatar/zhao.png']);
+    app.unmount();
+  });
+
   it('with the popup open, what the user types stays: the popup says the price moved and refuses a bid below it', async () => {
     const app = await openLot(running);
     await app.click({ text: '出价' });
