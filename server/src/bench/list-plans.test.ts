@@ -46,6 +46,8 @@ const PAGE_INDEX: Record<string, string | null> = {
   'wallet log': 'money_log_user',
   'points log': 'score_log_user',
   'my orders to pay': 'orders_by_user_state_newest',
+  // Each item's sale is found through its order lines, not sorted.
+  'sell orders': 'sell_listings_by_tab_newest',
 };
 
 let svc: TestService;
