@@ -82,9 +82,11 @@ export const messageEndpoints: EndpointDef[] = [
       .prepare(`${branch('m.user_id IS NULL')} UNION ALL ${branch('m.user_id = @user')} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ user, type, limit: page.limit, offset: page.offset }) as MessageRow[];
     const total = keptCount(db, 'messages', ctx.userId === null ? [SYSTEM] : [SYSTEM, ctx.userId], type === -1 ? null : type);
-    if (ctx.userId !== null) {
+    // A page read before opens no write: most pages of a list seen again have nothing new.
+    const unread = rows.filter((r) => !r.is_read);
+    if (ctx.userId !== null && unread.length > 0) {
       const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
-      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user))).immediate();
+      db.transaction(() => unread.forEach((r) => markRead.run(r.id, user))).immediate();
     }
     const list: SystemMessage[] = rows.map((r) => ({
       id: r.id,
