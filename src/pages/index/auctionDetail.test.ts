@@ -368,6 +368,17 @@ describe('lot screen: live', () => {
     app.unmount();
   });
 
+  it('a lot that ends while the bid sheet is open closes the sheet and shows its outcome', async () => {
+    const app = await openLot((s) => (running(s), s.reply(LOT, lotReply({ auction_status: 3, success_amount: 7400 }))));
+    await app.click({ text: '出价' });
+    expect(popupOpen(app)).toBe(true);
+    app.device.live.send('closed', { goods_id: 31, auction_status: 3, success_amount: 7400 });
+    await app.advance(400);
+    expect(popupOpen(app)).toBe(false);
+    expect(app.text()).toContain('成交价：￥7400');
+    app.unmount();
+  });
+
   it('hears the stream only while on top; shown again or reconnected, it loads once to be sure', async () => {
     const app = await openLot(running);
     app.nav.navigateTo('/pages/index/goodsDetail?type=paimai');
