@@ -28,14 +28,15 @@ export function saleOrderOf(db: Database.Database, goodsId: number): SaleOrderRe
 
 /**
  * The sale of each of some listed items, in one statement. A listed item is one piece, so it has a
- * handful of orders at most: the latest is picked here rather than sorted in a temporary table.
+ * handful of orders at most: the latest is picked here rather than sorted in a temporary table. The items'
+ * lines lead the join (left to itself the planner would walk every goods order by kind).
  */
 export function saleOrdersOf(db: Database.Database, goodsIds: number[]): Map<number, SaleOrderRef> {
   const latest = new Map<number, SaleOrderRef & { pay_time: number }>();
   if (goodsIds.length === 0) return new Map();
   const paid = db
     .prepare(
-      `SELECT og.goods_id, o.order_id, o.state, o.pay_time FROM order_goods og JOIN orders o ON o.order_id = og.order_id
+      `SELECT og.goods_id, o.order_id, o.state, o.pay_time FROM order_goods og INDEXED BY order_goods_by_goods CROSS JOIN orders o ON o.order_id = og.order_id
        WHERE og.goods_id IN (${goodsIds.map(() => '?').join(', ')}) AND o.kind = 'goods' AND o.pay_time IS NOT NULL`,
     )
     .all(...goodsIds) as (SaleOrderRef & { goods_id: number; pay_time: number })[];
