@@ -16,14 +16,13 @@ import {
   type ShareSheet,
 } from './device';
 import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './contracts';
-import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
-import { createPackageInstaller, type PackageInstaller } from './updater';
+import type { PackageInstaller } from './updater';
 import { onFirstUse } from './on-first-use';
 import { focusKeyboard, type Keyboard } from './keyboard';
 import { isNativeShell, nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
-import { createLiveStream, type LiveStream } from './live-stream';
+import type { LiveStream } from './live-stream';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -68,6 +67,40 @@ function imagesOnFirstUse(): ImageService {
   };
 }
 
+/** Waits before loading the stream reader again after its code could not be fetched. */
+const LIVE_LOAD_RETRY_MS = 3000;
+
+/**
+ * The live stream reader, whose code loads with the first connection (the hall, a lot, a logged-in
+ * user's notices), not with the first screen. Code that could not be fetched is tried again, as a
+ * dropped stream would be.
+ */
+function liveStreamOnFirstUse(): LiveStream {
+  return {
+    connect(url, headers, handlers) {
+      let closed = false;
+      let close: (() => void) | null = null;
+      let retryTimer: ReturnType<typeof setTimeout> | null = null;
+      const load = () => {
+        import('./live-stream').then(
+          ({ createLiveStream }) => {
+            if (!closed) close = createLiveStream().connect(url, headers, handlers);
+          },
+          () => {
+            if (!closed) retryTimer = setTimeout(load, LIVE_LOAD_RETRY_MS);
+          },
+        );
+      };
+      load();
+      return () => {
+        closed = true;
+        close?.();
+        if (retryTimer) clearTimeout(retryTimer);
+      };
+    },
+  };
+}
+
 /** What the browser build is told where it runs. */
 export interface BrowserSettings {
   /** The service's base address (payments are posted only to its origin). */
@@ -91,10 +124,17 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
     app: createAppControl(),
     keyboard: focusKeyboard,
     images: imagesOnFirstUse(),
-    wechat: createWechatBridge(),
+    // WeChat's bridge and the package installer load with their first use (a login, an accepted update).
+    wechat: onFirstUse(() => import('./wechat').then((m) => m.createWechatBridge()), {
+      isAppInstalled: true,
+      providers: true,
+      login: true,
+      userInfo: true,
+      share: true,
+    }),
     location: createLocationService(platform),
-    installer: createPackageInstaller(),
-    live: isNativeShell() || typeof TextDecoderStream === 'undefined' ? undefined : createLiveStream(),
+    installer: onFirstUse(() => import('./updater').then((m) => m.createPackageInstaller()), { install: true }),
+    live: isNativeShell() || typeof TextDecoderStream === 'undefined' ? undefined : liveStreamOnFirstUse(),
     // The payment bridge's code (native plugin or sandbox cashier) loads with the first payment.
     payment: onFirstUse(
       () =>
