@@ -23,6 +23,7 @@ import { focusKeyboard, type Keyboard } from './keyboard';
 import { isNativeShell, nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
 import type { LiveStream } from './live-stream';
+import { liveStreamOnFirstUse } from './live-on-first-use';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -64,40 +65,6 @@ function imagesOnFirstUse(): ImageService {
     pick: async (opts) => (await loaded()).pick(opts),
     preview: (urls, startIndex) => void loaded().then((images) => images.preview(urls, startIndex)),
     toBase64: async (image) => (await loaded()).toBase64(image),
-  };
-}
-
-/** Waits before loading the stream reader again after its code could not be fetched. */
-const LIVE_LOAD_RETRY_MS = 3000;
-
-/**
- * The live stream reader, whose code loads with the first connection (the hall, a lot, a logged-in
- * user's notices), not with the first screen. Code that could not be fetched is tried again, as a
- * dropped stream would be.
- */
-function liveStreamOnFirstUse(): LiveStream {
-  return {
-    connect(url, headers, handlers) {
-      let closed = false;
-      let close: (() => void) | null = null;
-      let retryTimer: ReturnType<typeof setTimeout> | null = null;
-      const load = () => {
-        import('./live-stream').then(
-          ({ createLiveStream }) => {
-            if (!closed) close = createLiveStream().connect(url, headers, handlers);
-          },
-          () => {
-            if (!closed) retryTimer = setTimeout(load, LIVE_LOAD_RETRY_MS);
-          },
-        );
-      };
-      load();
-      return () => {
-        closed = true;
-        close?.();
-        if (retryTimer) clearTimeout(retryTimer);
-      };
-    },
   };
 }
 
