@@ -167,8 +167,20 @@ describe('the console runs the marketplace', () => {
     await desk.open(`/withdrawals?user=${mobile}`, '提现审核');
     await desk.page.locator('.el-table__row', { hasText: '¥100.00' }).waitFor();
     await desk.shot('console-withdrawals');
-    await rowAction('¥100.00', '打款');
+    // The first is paid from its detail: the request, the user's balance, the account, the log around it.
+    await rowAction('¥100.00', '详情');
+    const drawer = desk.page.getByRole('dialog', { name: /提现申请 #/ });
+    await expect.poll(() => drawer.textContent()).toContain('王小明');
+    expect(await drawer.textContent()).toContain(`当前余额¥350.00`);
+    expect(await drawer.locator('.withdrawal__own').textContent()).toContain('提现到支付宝');
+    await expectAccessible(desk.page);
+    await drawer.getByRole('button', { name: '打款' }).click();
     await decide('标记已打款', { 打款流水号: 'ALI2026122600001' }, '确认已打款');
+    await expect.poll(() => drawer.textContent()).toContain('打款流水号ALI2026122600001');
+    expect(await drawer.locator('.withdrawal__own').textContent()).toContain('提现到支付宝（已到账）');
+    await desk.shot('console-withdrawal-detail');
+    await drawer.getByRole('button', { name: /关闭/ }).click();
+    await drawer.waitFor({ state: 'hidden' });
     await rowAction('¥50.00', '驳回');
     await decide('驳回提现', { 驳回原因: '收款账户姓名与实名不符' }, '驳回并退回余额');
     await expect.poll(() => desk.page.locator('.el-table__row').count()).toBe(0);

@@ -2,7 +2,8 @@
  * The service at scale: grows a copy of the demo database to each factor (BENCH_FACTORS, default
  * 1,10,100,1000) through the service's own schema, starts the service on it as `npm start` does (its
  * log piped to this process), and prints for every list endpoint its requests per second, p50 and p99
- * under 50 connections (BENCH_SECONDS each, default 10; the median of BENCH_RUNS runs, default 1), beside
+ * under 50 connections (the median of BENCH_RUNS runs, default 3, of BENCH_SECONDS each, default 4: the
+ * four sizes take about 35 minutes), beside
  * a bare Fastify route answering the same JSON in the same run as the ceiling; then the start-up time
  * and each list query's plan. Goals are printed, not asserted.
  */
@@ -23,8 +24,8 @@ import { isCostlyStep, planOf, recordStatements } from '../server/src/bench/stat
 
 const root = path.resolve(import.meta.dirname, '..');
 const FACTORS = (process.env.BENCH_FACTORS ?? '1,10,100,1000').split(',').map(Number);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PORT = Number(process.env.PORT ?? 9005);
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const CALLS = LIST_CALLS.filter((c) => !ONLY || ONLY.test(c.name));

@@ -14,6 +14,10 @@ export interface LiveBid {
   auction_bid_number: number;
   /** The bidder, masked as in the bid list. */
   user_name: string;
+  /**
+   * The bidder's portrait as stored: a path under the files address, which the app completes with the
+   * address it loads pictures from (one event reaches apps opened at different addresses), or a web address.
+   */
   head_img: string;
   addtime: string;
   /** When the bid was accepted, ms of the service's clock. */

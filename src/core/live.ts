@@ -3,6 +3,7 @@ import { onHide, onShow, onUnload } from '@/platform/nav/lifecycle';
 import { platform, type Platform } from '@/platform';
 import { appContext } from './context';
 import { ENV } from './env';
+import { fullHeadPath } from './picture-url';
 import { asNumber, asText, isRecord } from './read';
 
 /**
@@ -43,7 +44,7 @@ function readMessage(type: string, text: string): LiveMessage | null {
         cur_price: asText(d.cur_price),
         auction_bid_number: asNumber(d.auction_bid_number),
         user_name: asText(d.user_name),
-        head_img: asText(d.head_img),
+        head_img: fullHeadPath(asText(d.head_img)),
         addtime: asText(d.addtime),
       };
     case 'end_time':

@@ -36,6 +36,7 @@ export const LIST_CALLS: ListCall[] = [
   { name: 'my auctions', path: 'Goods/getMyAuction', keys: { ...PAGE, status: 2 }, user: true },
   { name: 'follows', path: 'user/getFollowList', keys: { ...PAGE, type: 3 }, user: true },
   { name: 'messages', path: 'user/getSystemMsgList', keys: { ...PAGE, type: -1 }, user: true },
+  { name: 'unread messages', path: 'common/getUnreadMsg', keys: {}, user: true },
   { name: 'wallet log', path: 'user/getUserMoneyLog', keys: PAGE, user: true },
   { name: 'points log', path: 'user/getUserScoreLog', keys: PAGE, user: true },
 ];

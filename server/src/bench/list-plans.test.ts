@@ -43,9 +43,13 @@ const PAGE_INDEX: Record<string, string | null> = {
   'my orders': 'orders_by_user_newest',
   follows: 'follows_by_user_newest',
   messages: 'messages_by_user',
+  // What the user can see less what they have read, both kept: no message is counted.
+  'unread messages': 'PRIMARY KEY',
   'wallet log': 'money_log_user',
   'points log': 'score_log_user',
   'my orders to pay': 'orders_by_user_state_newest',
+  // Each item's sale is found through its order lines, not sorted.
+  'sell orders': 'sell_listings_by_tab_newest',
 };
 
 let svc: TestService;
@@ -71,7 +75,7 @@ describe('list query plans on a grown database', () => {
     expect(res.code).toBe(1);
     const plans = recorder.take().map((s) => ({ sql: s.sql.replace(/\s+/g, ' ').trim(), plan: planOf(svc.db, s) }));
     expect(plans.filter((p) => p.plan.some(isCostlyStep))).toEqual([]);
-    const usesIndex = (step: string) => new RegExp(`INDEX ${PAGE_INDEX[call.name]}( |$)`).test(step);
+    const usesIndex = (step: string) => new RegExp(`(INDEX|USING) ${PAGE_INDEX[call.name]}( |$)`).test(step);
     expect(plans.some((p) => p.plan.some(usesIndex))).toBe(true);
   });
 });

@@ -100,6 +100,18 @@ describe('the live stream', () => {
   });
 });
 
+describe('a bid event', () => {
+  it("carries the bidder's portrait as its files path, which every app completes at the address it was opened at", async () => {
+    const id = makeLot(svc, { starts: -1, ends: 1, startPrice: 1000, raise: 100 });
+    payDepositFor(svc, id, me.userId);
+    svc.db.prepare("UPDATE users SET head_img = 'avatar/me.png' WHERE id = ?").run(me.userId);
+    const anyone = await stream();
+    await bid(id, me, 1000);
+    await anyone.waitFor(1);
+    expect(JSON.parse(anyone.events[0].data)).toMatchObject({ head_img: 'avatar/me.png', user_name: '路***' });
+  });
+});
+
 describe('the close of a lot', () => {
   it('reaches the stream as the lot ends, with nobody reading the lot', async () => {
     await svc.app.close();

@@ -323,6 +323,16 @@ describe('lot screen: live', () => {
     app.unmount();
   });
 
+  it("a pushed bidder's portrait loads from the app's own picture address; an empty one shows the default picture", async () => {
+    const app = await openLot(running);
+    app.device.live.send('bid', { ...liveBid(7600, 3), head_img: 'avatar/zhao.png' });
+    app.device.live.send('bid', { ...liveBid(7800, 4, '钱***'), head_img: '' });
+    await app.flush();
+    const portraits = [...app.screen().querySelectorAll<HTMLImageElement>('.lot__avatar')].map((img) => img.getAttribute('src'));
+    expect(portraits.slice(0, 2)).toEqual([defaultPortrait, '/files/avatar/zhao.png']);
+    app.unmount();
+  });
+
   it('with the popup open, what the user types stays: the popup says the price moved and refuses a bid below it', async () => {
     const app = await openLot(running);
     await app.click({ text: '出价' });
@@ -355,6 +365,17 @@ describe('lot screen: live', () => {
     app.device.live.send('closed', { goods_id: 31, auction_status: 3, success_amount: 7400 });
     await app.flush();
     expect(app.service.to(LOT)).toHaveLength(2);
+    app.unmount();
+  });
+
+  it('a lot that ends while the bid sheet is open closes the sheet and shows its outcome', async () => {
+    const app = await openLot((s) => (running(s), s.reply(LOT, lotReply({ auction_status: 3, success_amount: 7400 }))));
+    await app.click({ text: '出价' });
+    expect(popupOpen(app)).toBe(true);
+    app.device.live.send('closed', { goods_id: 31, auction_status: 3, success_amount: 7400 });
+    await app.advance(400);
+    expect(popupOpen(app)).toBe(false);
+    expect(app.text()).toContain('成交价：￥7400');
     app.unmount();
   });
 

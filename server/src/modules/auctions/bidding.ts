@@ -5,7 +5,7 @@ import { refuse } from '../../http/envelope';
 import { MESSAGE_TYPE, postMessage } from '../content/messages';
 import { formatDateTime } from '../misc/time-text';
 import { fullFileUrl } from '../selling/pictures';
-import { eventsOf, settingsOf } from '../../live/service-of';
+import { eventsOf } from '../../live/service-of';
 import { findLot, hasPaidDeposit, lotTerms, statusOf } from './lots';
 import { minimumBid } from './lot-state';
 import { roundYuan } from '../../money';
@@ -98,7 +98,7 @@ export function placeBid(db: Database.Database, goodsId: number, userId: number,
         cur_price: roundYuan(price),
         auction_bid_number: lot.bid_count + 1,
         user_name: maskName(bidder.nickname),
-        head_img: fullFileUrl(settingsOf(db), bidder.head_img),
+        head_img: bidder.head_img,
         addtime: formatDateTime(now),
         at: now,
       },

@@ -45,10 +45,10 @@ export function listFollows(db: Database.Database, userId: number, page: Page): 
   const count = keptCount(db, 'follows', [userId], FOLLOW_GOODS);
   const rows = db
     .prepare(
-      `SELECT g.* FROM follows f JOIN goods g ON g.goods_id = f.target_id
+      `SELECT g.goods_id, g.title_pic, g.goods_name, g.goods_price, g.views FROM follows f JOIN goods g ON g.goods_id = f.target_id
        WHERE f.user_id = ? AND f.type = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, FOLLOW_GOODS, page.limit, page.offset) as GoodsRow[];
+    .all(userId, FOLLOW_GOODS, page.limit, page.offset) as Pick<GoodsRow, 'goods_id' | 'title_pic' | 'goods_name' | 'goods_price' | 'views'>[];
   return {
     follow_list: rows.map((g) => ({
       follow_id: g.goods_id,

@@ -2,8 +2,7 @@ import type Database from 'better-sqlite3';
 import type { GoodsSummary } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
 import type { Params } from '../../http/params';
-import { type GoodsRow } from './goods-store';
-import { toSummary } from './goods-view';
+import { SUMMARY_COLUMNS, toSummary, type SummaryRow } from './goods-view';
 import type { Page } from '../../http/paging';
 import { BUYABLE, GOODS_ORDERS, RECOMMENDED, RECOMMENDED_INDEX, buyableIndex, goodsCount, type GoodsOrder, type GoodsScope } from './goods-lists';
 
@@ -80,13 +79,15 @@ export function listGoods(db: Database.Database, q: GoodsQuery, page: Page): { l
       ? goodsCount(db, ...scope.counted)
       : (db.prepare(`SELECT COUNT(*) AS count FROM ${from} WHERE ${where}`).get(...args) as { count: number }).count;
   const rows = db
-    .prepare(`SELECT * FROM ${from} WHERE ${where} ORDER BY ${GOODS_ORDERS[order]} LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as GoodsRow[];
+    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${GOODS_ORDERS[order]} LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as SummaryRow[];
   return { list: rows.map(toSummary), count };
 }
 
 /** The home screen's great-value picks, newest first. */
 export function listRecommended(db: Database.Database, page: Page): { list: GoodsSummary[]; count: number } {
-  const rows = db.prepare(`SELECT * FROM goods INDEXED BY ${RECOMMENDED_INDEX} WHERE ${RECOMMENDED} ORDER BY ${GOODS_ORDERS.addtime_desc} LIMIT ? OFFSET ?`).all(page.limit, page.offset) as GoodsRow[];
+  const rows = db
+    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM goods INDEXED BY ${RECOMMENDED_INDEX} WHERE ${RECOMMENDED} ORDER BY ${GOODS_ORDERS.addtime_desc} LIMIT ? OFFSET ?`)
+    .all(page.limit, page.offset) as SummaryRow[];
   return { list: rows.map(toSummary), count: goodsCount(db, 'recommended') };
 }

@@ -2,7 +2,11 @@ import type { GoodsDetail, GoodsSummary } from '../../../../shared/types';
 import { goodsPictures, type GoodsRow } from './goods-store';
 
 /** A goods row as a card of the goods lists; `id` repeats the goods id for the home screen's list. */
-export function toSummary(row: GoodsRow): GoodsSummary {
+/** The columns a list card shows: a list reads only these (turning every column of a row into strings costs more than finding the page). */
+export const SUMMARY_COLUMNS = 'goods_id, cat_id, goods_name, goods_price, market_price, title_pic, views, deliver_city';
+export type SummaryRow = Pick<GoodsRow, 'goods_id' | 'cat_id' | 'goods_name' | 'goods_price' | 'market_price' | 'title_pic' | 'views' | 'deliver_city'>;
+
+export function toSummary(row: SummaryRow): GoodsSummary {
   return {
     goods_id: row.goods_id,
     id: row.goods_id,

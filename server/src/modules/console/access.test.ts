@@ -29,6 +29,7 @@ const ALLOWED: Record<string, string> = {
   'POST refunds/approve': 'finance',
   'POST refunds/refuse': 'fulfilment finance',
   'GET withdrawals': 'finance',
+  'GET withdrawals/detail': 'finance',
   'POST withdrawals/pay': 'finance',
   'POST withdrawals/reject': 'finance',
   'GET users': 'finance support',

@@ -202,6 +202,24 @@ describe('withdrawals', () => {
     });
   });
 
+  it("details a decided request: the decision, the user's balance and the wallet log lines around the request", async () => {
+    const { service, op } = await createConsoleService();
+    const { token, ids } = await twoRequests(service);
+    expect((await op.finance.post('withdrawals/reject', { id: ids[0], reason: '账户姓名不符' })).status).toBe(200);
+    const { data } = await op.finance.get<Record<string, unknown>>('withdrawals/detail', { id: ids[0] });
+    expect(data).toMatchObject({ status: 2, status_text: '已驳回', reason: '账户姓名不符', operator: 'finance1', amount_cents: 2000, kind_text: '支付宝' });
+    expect(data.user).toMatchObject({ money_cents: Math.round((await money(service, token)).money * 100), frozen: false });
+    const lines = (data.money_log as { reason: string; delta_cents: number; own: boolean }[]).map((l) => [l.reason, l.delta_cents, l.own]);
+    const own = lines.findIndex((l) => l[2]);
+    expect(lines[own]).toEqual(['提现到支付宝（已驳回）', -2000, true]);
+    // The other request came after it, the refund of the rejection last.
+    expect(lines.slice(own + 1)).toEqual([
+      ['提现到支付宝', -3000, false],
+      ['提现驳回退回（账户姓名不符）', 2000, false],
+    ]);
+    expect(await op.finance.get('withdrawals/detail', { id: 999999 })).toMatchObject({ status: 404, msg: '该提现申请不存在' });
+  });
+
   it('lets one of two operators deciding at the same moment win; the other is told and nothing happens twice', async () => {
     const { service, op } = await createConsoleService();
     const { token, ids } = await twoRequests(service);

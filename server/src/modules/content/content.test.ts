@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestService, loginAs } from '../../testing';
+import { createTestService, loginAs, loginAsNewUser } from '../../testing';
 import type { ArticlePage, BannerList, CityList, MessagePage, SystemMessage, UnreadCounts } from '../../../../shared/types';
 import { HELP_ARTICLE_ID, MAILING_ARTICLE_ID, UNSAFE_DEMO_ARTICLE_ID } from './article-texts';
-import { MESSAGE_TYPE, postMessage } from './messages';
+import { MESSAGE_COUNTS, MESSAGE_TYPE, postMessage } from './messages';
+import { keepCounts } from '../../db/kept-counts';
 import { seedDemoNotices } from './demo-notices';
 
 describe('articles', () => {
@@ -131,6 +132,31 @@ describe('message centre', () => {
     await svc.call('user/getSystemMsgList', { type: 1, start: 0, page_size: 50 }, { token: demo.token });
     expect(await unread(demo.token)).toEqual({ total: posted.total - posted.auction, auction: 0 });
     expect(await unread()).toEqual({ total: 0, auction: 0 });
+  });
+
+  it("keeps each reader's unread count apart, as counted from the messages and the reads, and again after a restart", async () => {
+    const svc = await createTestService();
+    const demo = loginAs(svc);
+    const other = loginAsNewUser(svc);
+    const counted = (userId: number) =>
+      (
+        svc.db
+          .prepare('SELECT COUNT(*) AS n FROM messages m WHERE (m.user_id IS NULL OR m.user_id = ?) AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = ?)')
+          .get(userId, userId) as { n: number }
+      ).n;
+    // The notices' part of the unread total (customer-service replies are counted apart).
+    const unread = async (token: string) => {
+      const res = await svc.call('common/getUnreadMsg', {}, { token });
+      return Number(res.count) - (res.data as UnreadCounts).chat;
+    };
+    postMessage(svc.db, { userId: null, type: MESSAGE_TYPE.system, title: '公告', content: '系统维护通知' }, svc.clock());
+    const otherBefore = await unread(other.token);
+    // The demo user reads a page of system messages (everyone's): the other user's count stays.
+    await svc.call('user/getSystemMsgList', { type: 0, start: 0, page_size: 3 }, { token: demo.token });
+    expect(await unread(other.token)).toBe(otherBefore);
+    for (const user of [demo, other]) expect(await unread(user.token)).toBe(counted(user.userId));
+    keepCounts(svc.db, MESSAGE_COUNTS);
+    for (const user of [demo, other]) expect(await unread(user.token)).toBe(counted(user.userId));
   });
 
   it('filters by type and pages by page index', async () => {

@@ -44,22 +44,27 @@ interface MessageRow {
   is_read: number;
 }
 
-/** The messages' lengths by owner (0 for everyone's system messages) and type. */
+/**
+ * The messages' lengths by owner (0 for everyone's system messages) and type, and the reads by reader and
+ * the read message's type: a user's unread count is what they can see less what they have read, with no
+ * message counted on the way. A reader only ever reads messages shown to them, and messages stay.
+ */
 const SYSTEM = 0;
-export const MESSAGE_COUNTS: KeptCount[] = [{ list: 'messages', table: 'messages', a: (p) => `COALESCE(${p}user_id, ${SYSTEM})`, b: (p) => `${p}type` }];
-
-/** Messages a caller may see: everyone's system messages plus the user's own notices (@user is -1 when logged out). */
-const VISIBLE = '(m.user_id IS NULL OR m.user_id = @user)';
+export const MESSAGE_COUNTS: KeptCount[] = [
+  { list: 'messages', table: 'messages', a: (p) => `COALESCE(${p}user_id, ${SYSTEM})`, b: (p) => `${p}type` },
+  { list: 'message_reads', table: 'message_reads', a: (p) => `${p}user_id`, b: (p) => `COALESCE((SELECT m.type FROM messages m WHERE m.id = ${p}message_id), -1)` },
+];
 
 function unreadByType(db: Database.Database, userId: number): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT m.type AS type, COUNT(*) AS n FROM messages m
-       WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user)
-       GROUP BY m.type`,
-    )
-    .all({ user: userId }) as { type: number; n: number }[];
-  return new Map(rows.map((r) => [r.type, r.n]));
+  const counts = db.prepare('SELECT b AS type, n FROM kept_counts WHERE list = ? AND a = ?');
+  const byType = new Map<number, number>();
+  const add = (list: string, owner: number, sign: 1 | -1) => {
+    for (const r of counts.all(list, owner) as { type: number; n: number }[]) byType.set(r.type, (byType.get(r.type) ?? 0) + sign * r.n);
+  };
+  add('messages', SYSTEM, 1);
+  add('messages', userId, 1);
+  add('message_reads', userId, -1);
+  return byType;
 }
 
 export const messageEndpoints: EndpointDef[] = [
@@ -77,9 +82,11 @@ export const messageEndpoints: EndpointDef[] = [
       .prepare(`${branch('m.user_id IS NULL')} UNION ALL ${branch('m.user_id = @user')} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ user, type, limit: page.limit, offset: page.offset }) as MessageRow[];
     const total = keptCount(db, 'messages', ctx.userId === null ? [SYSTEM] : [SYSTEM, ctx.userId], type === -1 ? null : type);
-    if (ctx.userId !== null) {
+    // A page read before opens no write: most pages of a list seen again have nothing new.
+    const unread = rows.filter((r) => !r.is_read);
+    if (ctx.userId !== null && unread.length > 0) {
       const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
-      db.transaction(() => rows.forEach((r) => markRead.run(r.id, user))).immediate();
+      db.transaction(() => unread.forEach((r) => markRead.run(r.id, user))).immediate();
     }
     const list: SystemMessage[] = rows.map((r) => ({
       id: r.id,

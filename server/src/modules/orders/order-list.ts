@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import type { Order } from '../../../../shared/types';
 import { ensureSchemaObjects, type SchemaObject } from '../../db/schema-objects';
 import type { Page } from '../../http/paging';
-import type { OrderLineRow, OrderRow, OrderState } from './order-store';
-import { orderRecord } from './order-view';
+import type { OrderState } from './order-store';
+import { RECORD_COLUMNS, RECORD_LINE_COLUMNS, orderRecord, type RecordLineRow, type RecordRow } from './order-view';
 
 /**
  * My orders, page by page: every tab reads its page off an index in the list's order (newest first), its
@@ -52,12 +52,12 @@ export function orderListPage(db: Database.Database, userId: number, states: Ord
   const { count } = db.prepare(`SELECT COALESCE(SUM(n), 0) AS count FROM order_counts WHERE user_id = ?${inStates}`).get(...args) as { count: number };
   const index = states?.length === 1 ? 'orders_by_user_state_newest' : 'orders_by_user_newest';
   const rows = db
-    .prepare(`SELECT * FROM orders INDEXED BY ${index} WHERE user_id = ?${inStates} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as OrderRow[];
+    .prepare(`SELECT ${RECORD_COLUMNS} FROM orders INDEXED BY ${index} WHERE user_id = ?${inStates} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as RecordRow[];
   if (rows.length === 0) return { order_list: [], count };
   const ids = rows.map((r) => r.order_id);
   const marks = ids.map(() => '?').join(', ');
-  const lines = db.prepare(`SELECT * FROM order_goods WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(...ids) as OrderLineRow[];
+  const lines = db.prepare(`SELECT ${RECORD_LINE_COLUMNS} FROM order_goods WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(...ids) as RecordLineRow[];
   const logs = db.prepare(`SELECT order_id, log_id FROM pay_logs WHERE order_id IN (${marks})`).all(...ids) as { order_id: number; log_id: number }[];
   const logOf = new Map(logs.map((l) => [l.order_id, l.log_id]));
   return { order_list: rows.map((r) => orderRecord(r, logOf.get(r.order_id) ?? 0, lines.filter((l) => l.order_id === r.order_id))), count };

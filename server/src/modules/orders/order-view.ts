@@ -42,7 +42,13 @@ export function toOrder(db: Database.Database, row: OrderRow): Order {
 }
 
 /** The list's record of an order, from the order, its payment record's id and its lines. */
-export function orderRecord(row: OrderRow, logId: number, lines: OrderLineRow[]): Order {
+/** What an order of the list shows: a page reads only these columns of its orders and lines. */
+export const RECORD_COLUMNS = 'order_id, order_sn, order_amount, add_time, express_sn, kind, state';
+export const RECORD_LINE_COLUMNS = 'order_id, goods_id, goods_thumb, goods_name, goods_price, goods_number';
+export type RecordRow = Pick<OrderRow, 'order_id' | 'order_sn' | 'order_amount' | 'add_time' | 'express_sn' | 'kind' | 'state'>;
+export type RecordLineRow = Pick<OrderLineRow, 'order_id' | 'goods_id' | 'goods_thumb' | 'goods_name' | 'goods_price' | 'goods_number'>;
+
+export function orderRecord(row: RecordRow, logId: number, lines: RecordLineRow[]): Order {
   return {
     order_id: row.order_id,
     order_sn: row.order_sn,

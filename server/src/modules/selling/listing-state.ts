@@ -23,13 +23,19 @@ export interface SaleOrderRef {
 }
 
 export function saleOrderOf(db: Database.Database, goodsId: number): SaleOrderRef | undefined {
-  return db
+  // A listed item is one piece, so it has a handful of orders at most: the latest is picked here rather
+  // than sorted in a temporary table for every row of the seller's list.
+  const paid = db
     .prepare(
-      `SELECT o.order_id, o.state FROM orders o JOIN order_goods og ON og.order_id = o.order_id
-       WHERE og.goods_id = ? AND o.kind = 'goods' AND o.pay_time IS NOT NULL
-       ORDER BY o.pay_time DESC, o.order_id DESC LIMIT 1`,
+      `SELECT o.order_id, o.state, o.pay_time FROM order_goods og JOIN orders o ON o.order_id = og.order_id
+       WHERE og.goods_id = ? AND o.kind = 'goods' AND o.pay_time IS NOT NULL`,
     )
-    .get(goodsId) as SaleOrderRef | undefined;
+    .all(goodsId) as (SaleOrderRef & { pay_time: number })[];
+  let latest: (typeof paid)[number] | undefined;
+  for (const o of paid) {
+    if (!latest || o.pay_time > latest.pay_time || (o.pay_time === latest.pay_time && o.order_id > latest.order_id)) latest = o;
+  }
+  return latest && { order_id: latest.order_id, state: latest.state };
 }
 
 /** Whether a buyer has ordered the item and the order still waits for payment. */

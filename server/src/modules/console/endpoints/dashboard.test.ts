@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loginAsNewUser, type TestLogin, type TestService } from '../../../testing';
+import { loginAs, loginAsNewUser, type TestLogin, type TestService } from '../../../testing';
 import { markOrderPaid, markOrderShipped } from '../../orders/order-store';
 import { makeLot, payDepositFor } from '../../auctions/test-fixtures';
+import { listingForm, ownUploads, payLog } from '../../selling/test-fixtures';
 import { createConsoleService, loginOperator } from '../test-kit';
 
 const HOUR = 3600 * 1000;
@@ -15,8 +16,7 @@ let winner: TestLogin;
 let consignor: TestLogin;
 
 /** Logs in afresh each time: the lots' hours outlast an idle session. */
-const feesToday = async () =>
-  (await (await loginOperator(service, 'owner1')).get<Record<string, Figures>>('dashboard')).data.today.fees_cents;
+const feesToday = async () => (await (await loginOperator(service, 'owner1')).get<Record<string, Figures>>('dashboard')).data.today.fees_cents;
 const lotOf = (id: number) => service.call('goods/getGoodsDetailsAuction', { id });
 
 /** A consigned lot won by `winner` at `hammer`; answers the won order's id. */
@@ -57,5 +57,19 @@ describe("the dashboard's fees earned", () => {
     const before = await feesToday();
     await closeExpiredOrders();
     expect(await feesToday()).toBe(before + 20_00);
+  });
+
+  it('leave out a listing fee that went back to the seller when the listing was rejected', async () => {
+    const seller = loginAs(service);
+    ownUploads(service, seller.userId, ['seed/sale/1-1.svg', 'seed/sale/1-2.svg', 'seed/sale/1-3.svg']);
+    const before = await feesToday();
+    const listed = await service.call('goods/uploadSaleGoods', listingForm(), { token: seller.token });
+    const { goods_id, log_id } = listed.data as { goods_id: number; log_id: number };
+    payLog(service, log_id);
+    expect(await feesToday()).toBeGreaterThan(before);
+
+    const owner = await loginOperator(service, 'owner1');
+    expect((await owner.post('listings/reject', { id: goods_id, reason: '图片不清晰' })).status).toBe(200);
+    expect(await feesToday()).toBe(before);
   });
 });

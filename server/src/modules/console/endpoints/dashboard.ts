@@ -10,10 +10,11 @@ export function dayStart(ms: number): number {
   return Math.floor((ms + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
 }
 
-/** Fee orders: the platform's own earnings. */
+/** Fee orders: the platform's own earnings (a fee given back, as a rejected listing's, is not). */
 const FEE_KINDS = "('listing_fee', 'appraisal_fee')";
 /** The commission kept from each consigned lot's payout (a sale at receipt, a forfeited deposit). */
-const COMMISSION_CENTS = 'SELECT SUM(ROUND(commission * 100)) AS n FROM auction_payouts WHERE user_id IS NOT NULL AND paid_at >= @from AND paid_at < @to';
+const COMMISSION_CENTS =
+  'SELECT SUM(ROUND(commission * 100)) AS n FROM auction_payouts WHERE user_id IS NOT NULL AND paid_at >= @from AND paid_at < @to';
 
 function figures(db: Database.Database, from: number, to: number) {
   const one = (sql: string) => (db.prepare(sql).get({ from, to }) as { n: number | null }).n ?? 0;
@@ -24,7 +25,9 @@ function figures(db: Database.Database, from: number, to: number) {
     bids: one('SELECT COUNT(*) AS n FROM auction_bids WHERE created_at >= @from AND created_at < @to'),
     lots_sold: one("SELECT COUNT(*) AS n FROM auction_settlements WHERE outcome = 'sold' AND settled_at >= @from AND settled_at < @to"),
     fees_cents:
-      one(`SELECT SUM(ROUND(order_amount * 100)) AS n FROM orders WHERE pay_time >= @from AND pay_time < @to AND kind IN ${FEE_KINDS}`) + one(COMMISSION_CENTS),
+      one(
+        `SELECT SUM(ROUND(order_amount * 100)) AS n FROM orders WHERE pay_time >= @from AND pay_time < @to AND kind IN ${FEE_KINDS} AND state != 'refunded'`,
+      ) + one(COMMISSION_CENTS),
   };
 }
 

@@ -23,11 +23,14 @@ interface WithdrawalRow {
   reference: string | null;
   reason: string | null;
   decided_at: number | null;
+  operator_name: string | null;
 }
 
 const FROM = `FROM withdrawals w JOIN users u ON u.id = w.user_id LEFT JOIN withdrawal_decisions d ON d.withdrawal_id = w.id
-  LEFT JOIN payout_accounts p ON p.user_id = w.user_id AND p.kind = w.kind`;
-const COLUMNS = 'w.*, u.mobile, u.nickname, p.real_name, d.reference, d.reason, d.decided_at';
+  LEFT JOIN payout_accounts p ON p.user_id = w.user_id AND p.kind = w.kind LEFT JOIN operators o ON o.id = d.operator_id`;
+const COLUMNS = 'w.*, u.mobile, u.nickname, p.real_name, d.reference, d.reason, d.decided_at, o.name AS operator_name';
+/** Wallet log lines shown on each side of the request's own line. */
+const LOG_AROUND = 5;
 
 function view(w: WithdrawalRow) {
   return {
@@ -44,25 +47,48 @@ function view(w: WithdrawalRow) {
     reference: w.reference ?? '',
     reason: w.reason ?? '',
     decided_at: w.decided_at,
+    operator: w.operator_name ?? '',
   };
+}
+
+function findWithdrawal(ctx: ConsoleCtx): WithdrawalRow {
+  const id = ctx.params.int('id', { required: '请选择提现申请' });
+  const w = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE w.id = ?`).get(id) as WithdrawalRow | undefined;
+  if (!w) notFound('该提现申请不存在');
+  return w;
+}
+
+/** The request's own line in the user's wallet log (written with it). */
+const OWN_LOG_LINE = `SELECT id FROM money_log WHERE user_id = ? AND created_at = ? AND ROUND(delta * 100) = ? AND reason LIKE '提现到%' ORDER BY id LIMIT 1`;
+
+interface LogLine {
+  id: number;
+  delta: number;
+  reason: string;
+  created_at: number;
+}
+
+/** The user's wallet log lines just before and after the request, oldest first, its own line marked. */
+function logAround(ctx: ConsoleCtx, w: WithdrawalRow) {
+  const own = (ctx.db.prepare(OWN_LOG_LINE).get(w.user_id, w.created_at, -toCents(w.amount)) as { id: number } | undefined)?.id;
+  const lines = (sql: string) => ctx.db.prepare(`SELECT id, delta, reason, created_at FROM money_log WHERE user_id = @user AND ${sql}`).all({ user: w.user_id, at: w.created_at, own: own ?? 0, n: LOG_AROUND }) as LogLine[];
+  const [before, after] =
+    own === undefined
+      ? [lines('created_at <= @at ORDER BY created_at DESC, id DESC LIMIT @n'), lines('created_at > @at ORDER BY created_at, id LIMIT @n')]
+      : [lines('id <= @own ORDER BY id DESC LIMIT @n + 1'), lines('id > @own ORDER BY id LIMIT @n')];
+  return [...before.reverse(), ...after].map((l) => ({ id: l.id, delta_cents: toCents(l.delta), reason: l.reason, created_at: l.created_at, own: l.id === own }));
 }
 
 /** The request still awaiting its decision; a second decision is told what the first one was. */
 function awaiting(ctx: ConsoleCtx): WithdrawalRow {
-  const id = ctx.params.int('id', { required: '请选择提现申请' });
-  const w = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE w.id = ?`).get(id) as WithdrawalRow | undefined;
-  if (!w) notFound('该提现申请不存在');
+  const w = findWithdrawal(ctx);
   if (w.status !== 0) stale(`该提现申请已被处理（${STATUS_TEXT[w.status] ?? '已处理'}），请刷新后查看`);
   return w;
 }
 
 /** The wallet log's entry of the request (written with it), so that the app's log tells how it ended. */
 function markLogEntry(ctx: ConsoleCtx, w: WithdrawalRow, note: string): void {
-  ctx.db
-    .prepare(
-      `UPDATE money_log SET reason = reason || ? WHERE id = (SELECT id FROM money_log WHERE user_id = ? AND created_at = ? AND ROUND(delta * 100) = ? AND reason LIKE '提现到%' ORDER BY id LIMIT 1)`,
-    )
-    .run(note, w.user_id, w.created_at, -toCents(w.amount));
+  ctx.db.prepare(`UPDATE money_log SET reason = reason || ? WHERE id = (${OWN_LOG_LINE})`).run(note, w.user_id, w.created_at, -toCents(w.amount));
 }
 
 /** Moves the request out of review, once: the conditional update is the decision's claim. */
@@ -81,6 +107,16 @@ export const withdrawalEndpoints: ConsoleEndpoint[] = [
       .contains('user', ['u.mobile', 'u.nickname'], p.str('user', { max: 32 }));
     const { rows, total } = selectPage<WithdrawalRow>(ctx.db, COLUMNS, FROM, f, q);
     return { rows: rows.map(view), total };
+  }),
+
+  consoleRead('withdrawals/detail', 'withdrawals.read', (ctx) => {
+    const w = findWithdrawal(ctx);
+    const user = ctx.db.prepare('SELECT u.money, z.frozen_at FROM users u LEFT JOIN user_freezes z ON z.user_id = u.id WHERE u.id = ?').get(w.user_id) as { money: number; frozen_at: number | null };
+    return {
+      ...view(w),
+      user: { id: w.user_id, mobile: w.mobile, nickname: w.nickname, money_cents: toCents(user.money), frozen: user.frozen_at !== null },
+      money_log: logAround(ctx, w),
+    };
   }),
 
   consoleWrite('withdrawals/pay', 'withdrawals.decide', (ctx) => {
