@@ -2,6 +2,8 @@
  * The app's longest list: a goods list scrolled through a thousand cards on a phone (375×667, 4× CPU
  * slowdown) against the real service, page after page as the end of the list comes into view. Prints
  * the long tasks of the scroll (over 50 ms, the longest, by third of the list) and the JS heap at the end.
+ * With BENCH_TRACE=<file> it also records a Chromium trace of the scroll there and prints what the
+ * renderer's main thread did in each long task (style, layout, pre-paint, paint, script, GC, observers).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +23,52 @@ interface LongTask {
   start: number;
   duration: number;
   cards: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The phases worth naming in a long task, by the trace event that stands for them. */
+const PHASES: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  FunctionCall: 'script',
+  EventDispatch: 'events',
+  MajorGC: 'GC',
+  MinorGC: 'GC',
+  'IntersectionObserverController::computeIntersections': 'observers',
+};
+
+/** Each task over 50 ms on the page's main thread, with the time of each phase that ran in it (outermost events only). */
+function printLongTaskPhases(file: string): void {
+  const events = (JSON.parse(fs.readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const timed = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  console.log('  what ran in each long task (ms):');
+  for (const task of timed.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
+    const spent = new Map<string, number>();
+    let covered = task.ts;
+    for (const e of timed) {
+      if (e.ts < covered || e.ts + (e.dur ?? 0) > task.ts + (task.dur ?? 0) || e === task) continue;
+      const phase = PHASES[e.name];
+      if (!phase) continue;
+      spent.set(phase, (spent.get(phase) ?? 0) + (e.dur ?? 0) / 1000);
+      covered = e.ts + (e.dur ?? 0);
+    }
+    const parts = [...spent].sort((a, b) => b[1] - a[1]).map(([phase, ms]) => `${phase} ${ms.toFixed(0)}`);
+    console.log(`    ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)}: ${parts.join(', ') || 'nothing traced inside'}`);
+  }
 }
 
 async function waitForService(url: string): Promise<void> {
@@ -57,10 +105,19 @@ export async function printLongListScroll(): Promise<void> {
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
   try {
     await waitForService(`${origin}/index.html`);
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.addInitScript(() => {
@@ -76,6 +133,9 @@ export async function printLongListScroll(): Promise<void> {
     const cards = page.locator('.screen:not(.screen--below) .goods-card');
     await cards.first().waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const traceFile = process.env.BENCH_TRACE;
+    if (traceFile)
+      await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const started = Date.now();
     // The finger brings the end of the list into view again and again; each time a page is appended.
     await page.mouse.move(187, 400);
@@ -84,6 +144,7 @@ export async function printLongListScroll(): Promise<void> {
       await page.waitForTimeout(120);
     }
     await page.waitForTimeout(1000);
+    if (traceFile) await browser.stopTracing();
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -96,6 +157,7 @@ export async function printLongListScroll(): Promise<void> {
         `\n  long tasks over 50 ms: ${over.length}, longest ${longest.toFixed(0)} ms; by third of the list ${[0, 1, 2].map(third).join(' / ')}` +
         `\n  JS heap after the scroll (after GC): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
     );
+    if (traceFile) printLongTaskPhases(traceFile);
     await context.close();
   } finally {
     await browser.close();
