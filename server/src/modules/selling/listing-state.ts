@@ -23,19 +23,27 @@ export interface SaleOrderRef {
 }
 
 export function saleOrderOf(db: Database.Database, goodsId: number): SaleOrderRef | undefined {
-  // A listed item is one piece, so it has a handful of orders at most: the latest is picked here rather
-  // than sorted in a temporary table for every row of the seller's list.
+  return saleOrdersOf(db, [goodsId]).get(goodsId);
+}
+
+/**
+ * The sale of each of some listed items, in one statement. A listed item is one piece, so it has a
+ * handful of orders at most: the latest is picked here rather than sorted in a temporary table.
+ */
+export function saleOrdersOf(db: Database.Database, goodsIds: number[]): Map<number, SaleOrderRef> {
+  const latest = new Map<number, SaleOrderRef & { pay_time: number }>();
+  if (goodsIds.length === 0) return new Map();
   const paid = db
     .prepare(
-      `SELECT o.order_id, o.state, o.pay_time FROM order_goods og JOIN orders o ON o.order_id = og.order_id
-       WHERE og.goods_id = ? AND o.kind = 'goods' AND o.pay_time IS NOT NULL`,
+      `SELECT og.goods_id, o.order_id, o.state, o.pay_time FROM order_goods og JOIN orders o ON o.order_id = og.order_id
+       WHERE og.goods_id IN (${goodsIds.map(() => '?').join(', ')}) AND o.kind = 'goods' AND o.pay_time IS NOT NULL`,
     )
-    .all(goodsId) as (SaleOrderRef & { pay_time: number })[];
-  let latest: (typeof paid)[number] | undefined;
+    .all(...goodsIds) as (SaleOrderRef & { goods_id: number; pay_time: number })[];
   for (const o of paid) {
-    if (!latest || o.pay_time > latest.pay_time || (o.pay_time === latest.pay_time && o.order_id > latest.order_id)) latest = o;
+    const seen = latest.get(o.goods_id);
+    if (!seen || o.pay_time > seen.pay_time || (o.pay_time === seen.pay_time && o.order_id > seen.order_id)) latest.set(o.goods_id, o);
   }
-  return latest && { order_id: latest.order_id, state: latest.state };
+  return new Map([...latest].map(([id, o]) => [id, { order_id: o.order_id, state: o.state }]));
 }
 
 /** Whether a buyer has ordered the item and the order still waits for payment. */

@@ -5,7 +5,7 @@ import { refuse } from '../../http/envelope';
 import { formatDateTime } from '../misc/time-text';
 import { getOrder, markOrderShipped, orderLines } from '../orders/order-store';
 import { shippingFeeText } from '../orders/order-view';
-import { saleOrderOf, sellStage, type ListingRow } from './listing-state';
+import { saleOrdersOf, sellStage, type ListingRow } from './listing-state';
 import { SELL_TAB_INDEX } from './sell-tab';
 import { keptCount } from '../../db/kept-counts';
 import type { Page } from '../../http/paging';
@@ -24,8 +24,9 @@ export function sellOrdersPage(db: Database.Database, userId: number, tab: numbe
        WHERE s.user_id = ? AND s.sell_tab = ? ORDER BY s.created_at DESC, s.goods_id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, tab, page.limit, page.offset) as ListingWithGoods[];
+  const sales = saleOrdersOf(db, rows.map((r) => r.goods_id));
   const list = rows.map((r) => {
-    const sale = saleOrderOf(db, r.goods_id);
+    const sale = sales.get(r.goods_id);
     return {
       status: sellStage(r, sale).text,
       goods_id: r.goods_id,
