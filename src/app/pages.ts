@@ -1,7 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, type FunctionalComponent } from 'vue';
 import { platform } from '@/platform';
 import type { RouteDef } from '@/core/routes';
-import PlaceholderScreen from '@/components/shell/PlaceholderScreen.vue';
 import ScreenLoadFailed from '@/components/shell/ScreenLoadFailed.vue';
 import NoNetScreen from '@/pages/index/noNet.vue';
 
@@ -33,8 +32,11 @@ function laterScreens() {
   return table;
 }
 
-const placeholder = (route: RouteDef): Component =>
-  defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title: route.title }) });
+/** A route whose screen is not built yet; its code comes with the first such route, inside the later screens' loading. */
+const placeholder = async (route: RouteDef): Promise<Component> => {
+  const { default: PlaceholderScreen } = await import('@/components/shell/PlaceholderScreen.vue');
+  return defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title: route.title }) });
+};
 
 /** Resolves never: the app is reloading, there is nothing more to show. */
 const reloading = () => new Promise<Component>(() => undefined);
