@@ -12,6 +12,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: false,
     // Tests marked concurrent (the accessibility audits) run this many at a time.
-    maxConcurrency: 3,
+    maxConcurrency: 4,
   },
 });

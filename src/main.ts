@@ -1,9 +1,6 @@
 import 'vant/es/style/base.css';
 import './styles/tokens.css';
 import './styles/global.css';
-import './styles/gradient-button.css';
-import './styles/goods-row.css';
-import './styles/menu-row.css';
 import { ENV } from '@/core/env';
 import { createBrowserPlatform } from '@/platform';
 import { bindAddressBar, startAddress } from '@/platform/nav/address-bar';

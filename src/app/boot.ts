@@ -10,7 +10,7 @@ import { resolveScreen } from './pages';
 import { ENTRY_ROUTE, findRoute, routeBook } from '@/core/routes';
 import { parseScreenUrl } from '@/core/url';
 import { resetNavGuard, startThroughLoginGate } from '@/core/navigation';
-import { showLiveAuctionNotices } from '@/features/auction/live-notices';
+import { showLiveAuctionNoticesOnceLoggedIn } from '@/features/auction/live-notices-on-login';
 
 export interface Booted {
   store: AppStore;
@@ -32,7 +32,7 @@ export function boot(p: Platform, startUrl?: string, resolve: ComponentResolver 
   const nav = new NavStack(resolve, routeBook, startThroughLoginGate);
   bindAppContext({ store, nav });
   launch(store);
-  showLiveAuctionNotices(store);
+  showLiveAuctionNoticesOnceLoggedIn(store);
   const start = startUrl && findRoute(parseScreenUrl(startUrl).path) ? startUrl : `/${ENTRY_ROUTE}`;
   nav.reLaunch(start);
   return { store, nav };

@@ -1,4 +1,8 @@
 import type { Component } from 'vue';
+// The shared styles of the buttons, goods rows and menu rows of later screens (the first screens use none).
+import '@/styles/gradient-button.css';
+import '@/styles/goods-row.css';
+import '@/styles/menu-row.css';
 
 /**
  * The loader of every screen that is not one of the first screens (`pages.ts`). With each loader

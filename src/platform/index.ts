@@ -16,14 +16,14 @@ import {
   type ShareSheet,
 } from './device';
 import type { ImageService, LocationService, PaymentBridge, WechatBridge } from './contracts';
-import { createWechatBridge } from './wechat';
 import { createLocationService } from './location';
-import { createPackageInstaller, type PackageInstaller } from './updater';
+import type { PackageInstaller } from './updater';
 import { onFirstUse } from './on-first-use';
 import { focusKeyboard, type Keyboard } from './keyboard';
 import { isNativeShell, nativePlugin } from './native-shell';
 import type { PaymentPlugin } from './payment';
-import { createLiveStream, type LiveStream } from './live-stream';
+import type { LiveStream } from './live-stream';
+import { liveStreamOnFirstUse } from './live-on-first-use';
 
 /** Every outside facility the app uses. Screens and core reach them only through `platform()`. */
 export interface Platform {
@@ -91,10 +91,17 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
     app: createAppControl(),
     keyboard: focusKeyboard,
     images: imagesOnFirstUse(),
-    wechat: createWechatBridge(),
+    // WeChat's bridge and the package installer load with their first use (a login, an accepted update).
+    wechat: onFirstUse(() => import('./wechat').then((m) => m.createWechatBridge()), {
+      isAppInstalled: true,
+      providers: true,
+      login: true,
+      userInfo: true,
+      share: true,
+    }),
     location: createLocationService(platform),
-    installer: createPackageInstaller(),
-    live: isNativeShell() || typeof TextDecoderStream === 'undefined' ? undefined : createLiveStream(),
+    installer: onFirstUse(() => import('./updater').then((m) => m.createPackageInstaller()), { install: true }),
+    live: isNativeShell() || typeof TextDecoderStream === 'undefined' ? undefined : liveStreamOnFirstUse(),
     // The payment bridge's code (native plugin or sandbox cashier) loads with the first payment.
     payment: onFirstUse(
       () =>

@@ -8,7 +8,6 @@ import 'vant/es/toast/index.css';
 import './toast.css';
 import successMark from '@/static/toast/success.svg';
 import failMark from '@/static/toast/fail.svg';
-import { createTapNotice } from './tap-notice';
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error';
 
@@ -59,9 +58,16 @@ export function createVantUi(): Ui {
   allowMultipleToast();
   let message: ToastHandle | null = null;
   let loading: ToastHandle | null = null;
-  const notice = createTapNotice();
+  // The banner's code comes with the first notice (notices arrive only over the live stream).
+  let tapNotice: Promise<(title: string, onTap: () => void) => void> | null = null;
   return {
-    notice,
+    notice(title, onTap) {
+      tapNotice ??= import('./tap-notice').then((m) => m.createTapNotice());
+      tapNotice.then(
+        (show) => show(title, onTap),
+        () => (tapNotice = null),
+      );
+    },
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false, position = 'middle' }) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;
