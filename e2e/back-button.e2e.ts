@@ -40,7 +40,9 @@ const TABS = ['首页', '分类', '消息', '购物车', '我的'];
 
 /** Taps a tab of the tab bar or a text of the top screen. */
 const tap = async (phone: Phone, text: string, lands: string) => {
-  const target = TABS.includes(text) ? phone.page.locator('.tabbar__item', { hasText: text }) : topScreen(phone.page).getByText(text, { exact: true });
+  const target = TABS.includes(text)
+    ? phone.page.locator('.tabbar__item', { hasText: text })
+    : topScreen(phone.page).getByText(text, { exact: true });
   await target.first().tap();
   await onRoute(phone, lands);
 };
@@ -104,7 +106,8 @@ describe('the browser back button', () => {
     // The user types another screen's address into the running app's bar.
     await phone.page.goto(`${phone.origin}/#/pages/mine/aboutus`);
     await onRoute(phone, 'pages/mine/aboutus');
-    expect(await phone.page.locator('.screen').count()).toBe(1);
+    // The relaunch drops the screens below once the new one is drawn, a frame or two later.
+    await expect.poll(() => phone.page.locator('.screen').count()).toBe(1);
     await pressBack(phone, HOME, 0);
     expect(await phone.page.locator('.screen').count()).toBe(1);
     await phone.close();
