@@ -1,7 +1,6 @@
 import { platform } from '@/platform';
-import { firstFailure, lengthOutside } from '@/core/form-checks';
+import { firstFailure, lengthOutside, refused } from '@/core/form-checks';
 import { LEAVING, useInFlight } from '@/core/useInFlight';
-import { message } from '@/core/message';
 import type { Outcome } from '@/core/request';
 import { validate } from '@/core/validate';
 import { finishLogin, type SessionWay } from './session';
@@ -39,11 +38,7 @@ export function useNewAccountSender(form: NewAccountForm, way: SessionWay, send:
   const submit = () =>
     sending.run(async () => {
       platform().keyboard.hide();
-      const failure = newAccountFailure(form);
-      if (failure) {
-        message.msg(failure);
-        return;
-      }
+      if (refused(newAccountFailure(form))) return;
       return finishLogin(await send(), way) ? LEAVING : undefined;
     });
   return { busy: sending.busy, submit };
