@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
-import { firstFailure, lengthOutside } from '@/core/form-checks';
+import { firstFailure, lengthOutside, refused } from '@/core/form-checks';
 import { LEAVING, useInFlight } from '@/core/useInFlight';
-import { message } from '@/core/message';
 import type { Outcome } from '@/core/request';
 import { validate } from '@/core/validate';
 import { finishLogin, type SessionWay } from './session';
+import { phoneChecks } from './phone';
 
 /** What a new account is made from, on the registration and the WeChat binding screens. */
 export interface NewAccountForm {
@@ -21,8 +21,7 @@ export function newAccountFailure(form: NewAccountForm): string | null {
   return firstFailure([
     [form.username === '', '请输入昵称'],
     [form.username.length > 8, '昵称长度不能超过8个'],
-    [form.phone === '', '请输入手机号'],
-    [!validate(form.phone, 'phone'), '请输入正确的手机号'],
+    ...phoneChecks(form.phone),
     [form.vercode === '', '验证码不能为空'],
     [lengthOutside(form.password, 6, 12), '请输入6-12位密码'],
     [!validate(form.password, 'password'), '请输入正确的密码'],
@@ -39,11 +38,7 @@ export function useNewAccountSender(form: NewAccountForm, way: SessionWay, send:
   const submit = () =>
     sending.run(async () => {
       platform().keyboard.hide();
-      const failure = newAccountFailure(form);
-      if (failure) {
-        message.msg(failure);
-        return;
-      }
+      if (refused(newAccountFailure(form))) return;
       return finishLogin(await send(), way) ? LEAVING : undefined;
     });
   return { busy: sending.busy, submit };

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { growDatabase } from '../../db/grow';
+import type { TestService } from '../../testing';
+import { createGrownTestService, readEveryPage } from '../../testing-lists';
 import type { HallLot } from '../../../../shared/types';
 import { makeLot } from './test-fixtures';
 import { prepareLots } from './lot-upkeep';
@@ -15,8 +15,7 @@ const HOUR = 3600 * 1000;
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await createTestService();
-  growDatabase(svc.db, 20);
+  svc = await createGrownTestService(20);
 });
 
 function expected(catFilter: string): number[] {
@@ -33,15 +32,14 @@ function expected(catFilter: string): number[] {
 }
 
 async function allPages(catId: number, pageSize: number): Promise<{ ids: number[]; counts: number[] }> {
-  const ids: number[] = [];
-  const counts: number[] = [];
-  for (let start = 0; ; start++) {
-    const data = (await svc.call('goods/getGoodsListAuction', { cat_id: catId, start, page_size: pageSize })).data as Rec;
-    const list = data.list as HallLot[];
-    counts.push(Number(data.count));
-    ids.push(...list.map((l) => Number(l.goods_id)));
-    if (list.length < pageSize) return { ids, counts };
-  }
+  const { items, counts } = await readEveryPage(svc, {
+    path: 'goods/getGoodsListAuction',
+    keys: { cat_id: catId },
+    pageSize,
+    items: (reply) => ((reply.data as Rec).list as HallLot[]).map((l) => Number(l.goods_id)),
+    count: (reply) => Number((reply.data as Rec).count),
+  });
+  return { ids: items, counts };
 }
 
 describe('the auction hall at 20× the demo', () => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../../testing';
-import { growDatabase } from '../../db/grow';
+import type { TestService } from '../../testing';
+import { createGrownTestService, readEveryPage } from '../../testing-lists';
 
 /**
  * The goods lists on a database grown to 20× the demo, paged to their end: the same goods in the same
@@ -50,8 +50,7 @@ const CASES: Case[] = [
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await createTestService();
-  growDatabase(svc.db, 20);
+  svc = await createGrownTestService(20);
 });
 
 function expected(c: Case): number[] {
@@ -59,15 +58,14 @@ function expected(c: Case): number[] {
 }
 
 async function allPages(c: Case, pageSize: number): Promise<{ ids: number[]; counts: number[] }> {
-  const ids: number[] = [];
-  const counts: number[] = [];
-  for (let start = 0; ; start++) {
-    const data = (await svc.call(c.path, { ...c.keys, start, page_size: pageSize })).data as Rec;
-    const list = data.list as Rec[];
-    counts.push(Number(data.count));
-    ids.push(...list.map((g) => Number(g.goods_id)));
-    if (list.length < pageSize) return { ids, counts };
-  }
+  const { items, counts } = await readEveryPage(svc, {
+    path: c.path,
+    keys: c.keys,
+    pageSize,
+    items: (reply) => ((reply.data as Rec).list as Rec[]).map((g) => Number(g.goods_id)),
+    count: (reply) => Number((reply.data as Rec).count),
+  });
+  return { ids: items, counts };
 }
 
 describe('goods lists at 20× the demo', () => {
