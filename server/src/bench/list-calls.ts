@@ -27,6 +27,7 @@ export const LIST_CALLS: ListCall[] = [
   ...SORT_TABS.map(([tab, sort]) => ({ name: `all goods${tab}`, path: 'goods/getGoodsList', keys: { ...PAGE, cat_id: 0, ...sort } })),
   ...SORT_TABS.map(([tab, sort]) => ({ name: `sale zone${tab}`, path: 'goods/getSellList', keys: { ...PAGE, ...sort } })),
   { name: 'auction hall', path: 'goods/getGoodsListAuction', keys: { ...PAGE, cat_id: 0 } },
+  { name: 'auction hall, next page', path: 'goods/getGoodsListAuction', keys: { ...PAGE, start: 1, cat_id: 0 } },
   { name: 'zone lots', path: 'goods/getGoodsListAuction', keys: { ...PAGE, cat_id: 601 } },
   { name: 'lot', path: 'goods/getGoodsDetailsAuction', keys: { goods_id: '{lot}' } },
   { name: 'crowd goods', path: 'goods/getGoodsListCrowd', keys: { ...PAGE, status: 1 } },
