@@ -35,6 +35,7 @@ export const LIST_CALLS: ListCall[] = [
   { name: 'my orders to pay', path: 'order/getOrderList', keys: { ...PAGE, status: 1 }, user: true },
   { name: 'sell orders', path: 'Order/getSellOrder', keys: { ...PAGE, status: 1 }, user: true },
   { name: 'my auctions', path: 'Goods/getMyAuction', keys: { ...PAGE, status: 2 }, user: true },
+  { name: 'my auctions at auction', path: 'Goods/getMyAuction', keys: { ...PAGE, status: 4 }, user: true },
   { name: 'follows', path: 'user/getFollowList', keys: { ...PAGE, type: 3 }, user: true },
   { name: 'messages', path: 'user/getSystemMsgList', keys: { ...PAGE, type: -1 }, user: true },
   { name: 'unread messages', path: 'common/getUnreadMsg', keys: {}, user: true },

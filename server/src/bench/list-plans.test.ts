@@ -42,6 +42,9 @@ const PAGE_INDEX: Record<string, string | null> = {
   // The lot screen reads one lot by its id and checks the unsettled lots only.
   lot: 'auction_lots_unsettled',
   'crowd goods': 'goods_crowd_open',
+  'my auctions': 'auction_consignments_by_user_stage_newest',
+  // An auction tab walks the user's consignments up for auction, each with its lot.
+  'my auctions at auction': 'auction_consignments_by_user_stage_newest',
   'my orders': 'orders_by_user_newest',
   follows: 'follows_by_user_newest',
   messages: 'messages_by_user',
