@@ -1,2 +1,3 @@
 // The catalogue lives in shared/, where the service registers its handlers against the same paths.
-export { api, type Api } from '@shared/endpoints';
+export * as api from '@shared/endpoints/catalogue';
+export type { Api } from '@shared/endpoints';
