@@ -1,3 +1,2 @@
 // The catalogue lives in shared/, where the service registers its handlers against the same paths.
-export * as api from '@shared/endpoints/catalogue';
-export type { Api } from '@shared/endpoints';
+export { api, type Api } from '@shared/endpoints';
