@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { TestProject } from 'vitest/node';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -19,89 +18,93 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
   });
 }
 
-/** Where one service keeps its database and files. */
-interface Store {
-  dbPath: string;
-  filesDir: string;
+/** A port that is free now: the system picks it for a moment's listener. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
-const storeIn = (dir: string): Store => ({ dbPath: path.join(dir, 'brivanto.db'), filesDir: path.join(dir, 'files') });
-
-interface Running {
+interface Service {
   child: ChildProcess;
   origin: string;
+  dbPath: string;
+}
+
+const exited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+async function waitForService(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (exited(child)) throw new Error(`The local service stopped while starting (${child.exitCode ?? child.signalCode})`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`The local service did not answer at ${url}`);
 }
 
 /**
- * Starts the local service on a port the system picks and answers its address once it listens (it says
- * so in its log, which is read to the end so that the service never waits on a full pipe).
+ * Starts a local service on a free port with a database and files folder of its own in `dir`, which it
+ * creates and seeds (seeding costs no more than a start, and the seed writes the service's address into
+ * the goods descriptions: a copy would point at another service).
  */
-function startService(store: Store, dirs: { appDir: string; consoleDir: string }): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DB_PATH: store.dbPath,
-      FILES_DIR: store.filesDir,
-      APP_DIR: dirs.appDir,
-      CONSOLE_DIR: dirs.consoleDir,
-      // Outside customer service's office hours the desk answers at once, as the app's journeys expect.
-      CHAT_OFFICE_HOURS: '00:00-00:01',
-      SMS_DEV_CODE: '123456',
-      SANDBOX_PAY: '1',
-      // A late bid extends its lot by this many seconds: short enough that a journey sees the extended lot end.
-      AUCTION_EXTEND_WINDOW: String(E2E_EXTEND_WINDOW_SECONDS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let log = '';
-    const onLog = (chunk: Buffer) => {
-      log += chunk.toString('utf8');
-      const port = /Server listening at http:\/\/[^\s"]*:(\d+)/.exec(log)?.[1];
-      if (!port) return;
-      child.stdout?.off('data', onLog);
-      child.stdout?.resume();
-      child.off('exit', onExit);
-      clearTimeout(timer);
-      resolve({ child, origin: `http://localhost:${port}` });
-    };
-    const onExit = (code: number | null) => {
-      clearTimeout(timer);
-      reject(new Error(`The local service stopped while starting (exit code ${code})`));
-    };
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error('The local service did not start listening within a minute'));
-    }, 60_000);
-    child.stdout?.on('data', onLog);
-    child.once('exit', onExit);
-  });
+async function startService(dir: string, dirs: { appDir: string; consoleDir: string }): Promise<Service> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const dbPath = path.join(dir, 'brivanto.db');
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DB_PATH: dbPath,
+        FILES_DIR: path.join(dir, 'files'),
+        APP_DIR: dirs.appDir,
+        CONSOLE_DIR: dirs.consoleDir,
+        // Outside customer service's office hours the desk answers at once, as the app's journeys expect.
+        CHAT_OFFICE_HOURS: '00:00-00:01',
+        SMS_DEV_CODE: '123456',
+        SANDBOX_PAY: '1',
+        // A late bid extends its lot by this many seconds: short enough that a journey sees the extended lot end.
+        AUCTION_EXTEND_WINDOW: String(E2E_EXTEND_WINDOW_SECONDS),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const origin = `http://localhost:${port}`;
+    try {
+      await waitForService(`${origin}/index.html`, child);
+      return { child, origin, dbPath };
+    } catch (e) {
+      await stop(child);
+      // Another program may have taken the port between the probe and the service's start.
+      if (attempt === 3) throw e;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
 }
 
 function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (exited(child)) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
 }
 
-/** Starts the service once on an empty store, so that it creates and seeds its database, and folds the database into one file. */
-async function seed(store: Store, dirs: { appDir: string; consoleDir: string }): Promise<void> {
-  const { child } = await startService(store, dirs);
-  await stop(child);
-  const db = new Database(store.dbPath);
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-}
-
 /**
- * Builds the app and the console once and seeds one database. Every test worker (each runs one file at
- * a time) then gets a local service of its own, on its own port with its own copy of the seeded database
- * and files, started when the worker first asks for it (`worker-service.ts`): files that run side by side
- * never share a service, a demo account or a lot.
+ * Builds the app and the console once. Every test worker (each runs one file at a time) then gets a
+ * local service of its own, on its own port with its own database and files, started when the worker
+ * first asks for it (`worker-service.ts`): files that run side by side never share a service, a demo
+ * account or a lot.
  */
 export default async function setup(project: TestProject) {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-e2e-'));
@@ -112,22 +115,25 @@ export default async function setup(project: TestProject) {
   delete env.VITE_BASE_URL;
   delete env.VITE_IMG_URL;
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const seeded = storeIn(path.join(data, 'seed'));
-  await Promise.all([
-    run(process.execPath, [vite, 'build', '--outDir', dirs.appDir, '--emptyOutDir', '--logLevel', 'warn'], env),
-    run(process.execPath, [vite, 'build', '--config', 'console/vite.config.ts', '--outDir', dirs.consoleDir, '--emptyOutDir', '--logLevel', 'warn'], env),
-    seed(seeded, { appDir: path.join(data, 'seed'), consoleDir: path.join(data, 'seed') }),
-  ]);
+  try {
+    await Promise.all([
+      run(process.execPath, [vite, 'build', '--outDir', dirs.appDir, '--emptyOutDir', '--logLevel', 'warn'], env),
+      run(
+        process.execPath,
+        [vite, 'build', '--config', 'console/vite.config.ts', '--outDir', dirs.consoleDir, '--emptyOutDir', '--logLevel', 'warn'],
+        env,
+      ),
+    ]);
+  } catch (e) {
+    fs.rmSync(data, { recursive: true, force: true });
+    throw e;
+  }
 
-  const services = new Map<string, Promise<Running & Store>>();
+  const services = new Map<string, Promise<Service>>();
   const serviceOf = (slot: string) => {
     let service = services.get(slot);
     if (!service) {
-      const store = storeIn(path.join(data, `worker-${slot}`));
-      fs.mkdirSync(path.dirname(store.dbPath), { recursive: true });
-      fs.copyFileSync(seeded.dbPath, store.dbPath);
-      fs.cpSync(seeded.filesDir, store.filesDir, { recursive: true });
-      service = startService(store, dirs).then((running) => ({ ...running, ...store }));
+      service = startService(path.join(data, `worker-${slot}`), dirs);
       services.set(slot, service);
     }
     return service;
@@ -140,12 +146,12 @@ export default async function setup(project: TestProject) {
       res.writeHead(404).end();
       return;
     }
-    serviceOf(slot).then(
-      ({ child, origin, dbPath }) => {
-        if (child.exitCode !== null || child.signalCode !== null) throw new Error(`The local service of worker ${slot} stopped (${child.exitCode ?? child.signalCode})`);
+    serviceOf(slot)
+      .then(({ child, origin, dbPath }) => {
+        if (exited(child)) throw new Error(`The local service of worker ${slot} stopped (${child.exitCode ?? child.signalCode})`);
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ origin, dbPath }));
-      },
-    ).catch((e: unknown) => res.writeHead(500).end(String(e)));
+      })
+      .catch((e: unknown) => res.writeHead(500).end(String(e)));
   });
   await new Promise<void>((resolve) => desk.listen(0, '127.0.0.1', resolve));
   project.provide('serviceDesk', `http://127.0.0.1:${(desk.address() as AddressInfo).port}`);
