@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen, type Phone } from './support/phone';
 import { demoToken } from './support/service';
 import { nextFrames, onRoute } from './support/screen-waits';
+import { closeBrowserWithBack, openPhoneWithBrowserBack, readUntouched, waitUntouched } from './support/browser-back';
 
 afterAll(closeBrowser);
 
@@ -111,5 +112,42 @@ describe('the browser back button', () => {
     await pressBack(phone, HOME, 0);
     expect(await phone.page.locator('.screen').count()).toBe(1);
     await phone.close();
+  });
+});
+
+describe("the browser's own back after a start from a link", () => {
+  afterAll(closeBrowserWithBack);
+
+  /** Where the tab stands in its history. */
+  const historyIndex = async (phone: Phone) => {
+    const cdp = await phone.context.newCDPSession(phone.page);
+    const { currentIndex } = await cdp.send('Page.getNavigationHistory');
+    await cdp.detach();
+    return currentIndex;
+  };
+
+  // The first touch: none, one on the title (which opens nothing), or a tap that opens a screen.
+  it.each([
+    ['no touch', '', [] as string[]],
+    ['a touch on the title', '.navbar__title', [HOME]],
+    ['a tap that opens a screen', ':text-is("关于我们")', ['pages/mine/set', HOME]],
+  ])('after %s goes back one screen at a time, then to the page the link came from, skipping nothing', async (_, touch, screens) => {
+    const phone = await openPhoneWithBrowserBack({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
+    try {
+      await phone.open('/pages/mine/set');
+      // Until the touch nothing here may count as one: the page is only read through untouched waits.
+      await waitUntouched(phone.page, `document.querySelector('.screen[data-route="pages/mine/set"] .settings__logout')`);
+      if (touch) await phone.page.locator(`.screen[data-route="pages/mine/set"] ${touch}`).first().tap();
+      expect(await readUntouched(phone.page, 'navigator.userActivation.hasBeenActive'), 'touched').toBe(touch !== '');
+      for (const screen of [...screens, 'about:blank']) {
+        const at = await historyIndex(phone);
+        await phone.back();
+        if (screen === 'about:blank') await expect.poll(() => phone.page.url()).toBe('about:blank');
+        else await onRoute(phone, screen);
+        expect(await historyIndex(phone), `back to ${screen}`).toBe(at - 1);
+      }
+    } finally {
+      await phone.close();
+    }
   });
 });

@@ -61,18 +61,28 @@ export interface PhoneOptions {
 /** Storage of a user who accepted the first-run agreement. */
 export const AGREED = { uuid: '隐私协议以后不会再弹了' } as const;
 
-export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const origin = inject('origin');
-  const b = await launchBrowser();
-  const context = await b.newContext({
+/** The browser context of a phone (or a desktop window) as `opts` describes it. */
+export function phoneContextOptions(opts: PhoneOptions) {
+  return {
     ...(opts.desktop
       ? { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
       : { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
     locale: 'zh-CN',
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
-    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
-  });
+    serviceWorkers: opts.serviceWorker ? ('allow' as const) : ('block' as const),
+  };
+}
+
+export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
+  const b = await launchBrowser();
+  const context = await b.newContext(phoneContextOptions(opts));
+  return phoneIn(context, opts);
+}
+
+/** A phone on a new page of `context`, its storage seeded as `opts` says. */
+export async function phoneIn(context: BrowserContext, opts: PhoneOptions = {}): Promise<Phone> {
+  const origin = inject('origin');
   if (opts.storage) {
     await context.addInitScript((entries: [string, string][]) => {
       if (sessionStorage.getItem('brivanto:e2e-seeded')) return;

@@ -8,16 +8,20 @@ interface Entry {
 }
 
 /**
- * A browser tab's session history as Chromium's back button sees it: a user gesture lets the page push one
- * entry; an entry pushed without one makes the entry it was pushed from skippable, until the page gets a
- * gesture again. `go` arrives later, as a popstate in a task of its own. `left` turns true when back goes
- * past the app's first entry.
+ * A browser tab's session history as Chromium's back button sees it (as measured in Chromium 150 through
+ * its own back, `chrome.tabs.goBack`): until the user first taps or presses a key on the page, an entry the
+ * page pushes makes the entry it was pushed from skippable; that first gesture clears every mark, and from
+ * then on the page pushes freely. `go` arrives later, as a popstate in a task of its own; script moves never
+ * skip. `left` turns true when back goes past the app's first entry; `skipped` counts the entries the back
+ * button has jumped over.
  */
 export class FakeBrowserHistory implements BrowserHistory {
   entries: Entry[] = [{ state: null, url: '#/', skippable: false }];
   index = 0;
   left = false;
-  private gesture = false;
+  skipped = 0;
+  activated = false;
+  private firstActivation: (() => void)[] = [];
   private onMove: (state: unknown) => void = () => {};
   private onHashChange: () => void = () => {};
 
@@ -28,13 +32,18 @@ export class FakeBrowserHistory implements BrowserHistory {
     return this.entries[this.index].url;
   }
   push(state: unknown, url: string) {
-    if (!this.gesture) this.entries[this.index].skippable = true;
-    this.gesture = false;
+    if (!this.activated) this.entries[this.index].skippable = true;
     this.entries.splice(this.index + 1, Infinity, { state, url, skippable: false });
     this.index += 1;
   }
   replace(state: unknown, url: string) {
     Object.assign(this.entries[this.index], { state, url });
+  }
+  onFirstActivation(fn: () => void) {
+    this.firstActivation.push(fn);
+    return () => {
+      this.firstActivation = this.firstActivation.filter((f) => f !== fn);
+    };
   }
   go(delta: number) {
     setTimeout(() => this.moveTo(this.index + delta));
@@ -48,24 +57,27 @@ export class FakeBrowserHistory implements BrowserHistory {
     };
   }
 
-  /** A user gesture on the page: it clears every skippable mark and lets the page push one entry. */
+  /** A user gesture on the page: it clears every skippable mark; the first one is heard before the page's own handlers. */
   grantGesture() {
     for (const e of this.entries) e.skippable = false;
-    this.gesture = true;
+    if (this.activated) return;
+    this.activated = true;
+    const heard = this.firstActivation;
+    this.firstActivation = [];
+    heard.forEach((fn) => fn());
   }
   /** Runs `fn` as the handler of a tap. */
   tap(fn: () => void) {
     this.grantGesture();
-    try {
-      fn();
-    } finally {
-      this.gesture = false;
-    }
+    fn();
   }
   /** The browser's back button. */
   pressBack() {
     let i = this.index - 1;
-    while (i >= 0 && this.entries[i].skippable) i--;
+    while (i >= 0 && this.entries[i].skippable) {
+      i--;
+      this.skipped++;
+    }
     this.moveTo(i);
   }
   /** An address typed into the bar: a new entry without state, then popstate and hashchange. */

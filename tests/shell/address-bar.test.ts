@@ -22,16 +22,19 @@ function launch(start: string) {
   const nav = new NavStack(() => defineComponent({ render: () => null }), routeBook);
   nav.reLaunch(start);
   const browser = new FakeBrowserHistory();
-  const quits: number[] = [];
-  const app: AppControl = { version: { name: '1', code: 1 }, origin: 'http://localhost', restart: () => {}, reloadIfRebuilt: () => Promise.resolve(false), quit: () => quits.push(1), onBack: () => {} };
+  let backKey = () => {};
+  const app: AppControl = { version: { name: '1', code: 1 }, origin: 'http://localhost', restart: () => {}, reloadIfRebuilt: () => Promise.resolve(false), quit: () => {}, onBack: (fn) => (backKey = fn) };
   unbind = bindAddressBar(nav, app, browser);
   const back = () => {
     browser.pressBack();
     vi.runAllTimers();
+    expect(browser.skipped, 'entries the back button jumped over').toBe(0);
   };
   const tapOpen = (url: string) => browser.tap(() => nav.navigateTo(url));
-  return { nav, browser, back, tapOpen };
+  return { nav, browser, back, tapOpen, pressBackKey: () => backKey() };
 }
+
+type Launched = ReturnType<typeof launch>;
 
 describe('the browser back button', () => {
   it('goes back exactly one screen on each of ten presses in a row, and leaves the app only from the home tab', () => {
@@ -73,6 +76,37 @@ describe('the browser back button', () => {
     back();
     expect(nav.paths()).toEqual([HOME]);
     expect(browser.hash).toBe(`#/${HOME}`);
+    back();
+    expect(browser.left).toBe(true);
+  });
+
+  // A start from a link: the browser skips, on back, an entry from which the page added one before the user
+  // first touched it, so the way home may only be added at that touch.
+  it.each([
+    ['no touch at all', () => {}, []],
+    ['a touch that opens nothing', (t: Launched) => t.browser.tap(() => {}), [HOME]],
+    ['a tap that opens a screen', (t: Launched) => t.tapOpen('/pages/mine/set'), ['pages/mine/aboutus', HOME]],
+  ])('from a screen opened by a link, after %s, goes back one screen at a time and then leaves without skipping', (_, touch, screens) => {
+    const t = launch('/pages/mine/aboutus');
+    touch(t);
+    for (const screen of screens) {
+      t.back();
+      expect(t.nav.paths().at(-1)).toBe(screen);
+      expect(t.browser.left).toBe(false);
+    }
+    t.back();
+    expect(t.browser.left).toBe(true);
+  });
+
+  it("Android's back key on a screen opened by a link goes home before any touch, and stays in step with the browser", () => {
+    const { nav, browser, back, pressBackKey, tapOpen } = launch('/pages/mine/aboutus');
+    pressBackKey();
+    vi.runAllTimers();
+    expect(nav.paths()).toEqual([HOME]);
+    expect(browser.left).toBe(false);
+    tapOpen('/pages/mine/set');
+    back();
+    expect(nav.paths()).toEqual([HOME]);
     back();
     expect(browser.left).toBe(true);
   });

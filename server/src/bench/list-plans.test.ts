@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, loginAs, type TestService } from '../testing';
-import { growDatabase } from '../db/grow';
+import { loginAs, type TestService } from '../testing';
+import { createGrownTestService } from '../testing-lists';
 import { LIST_CALLS } from './list-calls';
 import { isCostlyStep, planOf, recordStatements } from './statement-recorder';
 
@@ -57,8 +57,7 @@ let token: string;
 let recorder: ReturnType<typeof recordStatements>;
 
 beforeAll(async () => {
-  svc = await createTestService();
-  growDatabase(svc.db, 20);
+  svc = await createGrownTestService(20);
   ({ token } = loginAs(svc));
   recorder = recordStatements();
 });

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, loginAs, type TestLogin, type TestService } from '../testing';
-import { growDatabase } from '../db/grow';
+import { loginAs, type TestLogin, type TestService } from '../testing';
+import { createGrownTestService, readEveryPage } from '../testing-lists';
+import type { ApiResponse } from '../../../shared/types';
 
 /**
  * A user's own lists on a database grown to 20× the demo (the demo user's follows, messages and logs
@@ -15,7 +16,7 @@ interface Case {
   keys: Record<string, string | number>;
   /** Where the entries are in the reply, and what identifies one. */
   items: (data: unknown) => Rec[];
-  count: (res: Rec) => number;
+  count: (res: ApiResponse) => number;
   id: string;
   expected: (userId: number) => string;
   loggedOut?: boolean;
@@ -37,7 +38,7 @@ const CASES: Case[] = [
     path: 'user/getSystemMsgList',
     keys: { type },
     items: field('msg_list'),
-    count: (res: Rec) => Number((res.data as Rec).count),
+    count: (res: ApiResponse) => Number((res.data as Rec).count),
     id: 'id',
     expected: (u: number) =>
       `SELECT id FROM messages NOT INDEXED WHERE (user_id IS NULL OR user_id = ${u}) AND (${type} = -1 OR type = ${type}) ORDER BY created_at DESC, id DESC`,
@@ -57,7 +58,7 @@ const CASES: Case[] = [
     path: table === 'score_log' ? 'user/getUserScoreLog' : 'user/getUserMoneyLog',
     keys: {},
     items: (data: unknown) => data as Rec[],
-    count: (res: Rec) => Number(res.count),
+    count: (res: ApiResponse) => Number(res.count),
     id: 'id',
     expected: (u: number) => `SELECT id FROM ${table} NOT INDEXED WHERE user_id = ${u} ORDER BY created_at DESC, id DESC`,
   })),
@@ -66,7 +67,7 @@ const CASES: Case[] = [
     path: 'Order/getSellOrder',
     keys: { status: tab },
     items: (data: unknown) => data as Rec[],
-    count: (res: Rec) => Number(res.count),
+    count: (res: ApiResponse) => Number(res.count),
     id: 'goods_id',
     // The tab of a listing follows the state of its latest paid goods order.
     expected: (u: number) => `SELECT s.goods_id AS id FROM sell_listings s NOT INDEXED WHERE s.user_id = ${u}
@@ -80,23 +81,22 @@ const CASES: Case[] = [
 let svc: TestService;
 let demo: TestLogin;
 beforeAll(async () => {
-  svc = await createTestService();
-  growDatabase(svc.db, 20);
+  svc = await createGrownTestService(20);
   demo = loginAs(svc);
 });
 
 const expected = (c: Case) => (svc.db.prepare(c.expected(demo.userId)).all() as { id: number }[]).map((r) => r.id);
 
 async function allPages(c: Case): Promise<{ ids: number[]; counts: number[] }> {
-  const ids: number[] = [];
-  const counts: number[] = [];
-  for (let start = 0; ; start++) {
-    const res = (await svc.call(c.path, { ...c.keys, start, page_size: 40 }, { token: c.loggedOut ? '' : demo.token })) as unknown as Rec;
-    const list = c.items(res.data);
-    counts.push(c.count(res));
-    ids.push(...list.map((e) => Number(e[c.id])));
-    if (list.length < 40) return { ids, counts };
-  }
+  const { items, counts } = await readEveryPage(svc, {
+    path: c.path,
+    keys: c.keys,
+    pageSize: 40,
+    token: c.loggedOut ? '' : demo.token,
+    items: (reply) => c.items(reply.data).map((e) => Number(e[c.id])),
+    count: c.count,
+  });
+  return { ids: items, counts };
 }
 
 describe("a user's lists at 20× the demo", () => {

@@ -148,13 +148,14 @@ describe('lot screen: drawing', () => {
 
   it('the two links open the description and the rules', async () => {
     const app = await openLot((s) => (s.reply(LOT, lotReply()), s.reply(BIDS, bidsReply())));
-    const [description, rules] = app.screen().querySelectorAll<HTMLElement>('.lot__more');
+    const links = () => [...app.screen().querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent?.trim() === '查看详情');
+    const [description, rules] = links();
     description.click();
     await app.flush();
     expect(app.top()).toEqual({ path: 'pages/index/goodsDetail', query: { goods_id: '31' } });
     app.nav.navigateBack(1);
     await app.advance(300);
-    app.screen().querySelectorAll<HTMLElement>('.lot__more')[1].click();
+    links()[1].click();
     await app.flush();
     expect(rules).toBeTruthy();
     expect(app.top()).toEqual({ path: 'pages/index/goodsDetail', query: { type: 'paimai' } });

@@ -37,9 +37,27 @@ export interface BrowserHistory {
   push(state: EntryMark, url: string): void;
   replace(state: EntryMark, url: string): void;
   go(delta: number): void;
+  /**
+   * Whether the user has ever tapped, clicked or pressed a key on the page. Until then every entry the page
+   * adds makes the browser's back button skip the entry it was added from (Chromium's history intervention).
+   */
+  readonly activated: boolean;
+  /** Calls `fn` once, at the user's first tap, click or key on the page; the returned function stops it. */
+  onFirstActivation(fn: () => void): () => void;
   /** Listens to history moves (popstate) and typed addresses (hashchange); the returned function stops it. */
   listen(onMove: (state: unknown) => void, onHashChange: () => void): () => void;
 }
+
+/** The events that can give the page the user's activation; the ones that do are told apart by `activates`. */
+const ACTIVATING = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend', 'click'] as const;
+/** The browser's rule where it has no `navigator.userActivation`: a key other than Escape, a mouse press, a lifted finger, a click. */
+const activates = (e: Event) =>
+  e.type === 'keydown'
+    ? (e as KeyboardEvent).key !== 'Escape'
+    : e.type === 'pointerdown'
+      ? (e as PointerEvent).pointerType === 'mouse'
+      : e.type !== 'pointerup' || (e as PointerEvent).pointerType !== 'mouse';
+let sawActivation = false;
 
 export const windowHistory: BrowserHistory = {
   get state(): unknown {
@@ -51,6 +69,20 @@ export const windowHistory: BrowserHistory = {
   push: (state, url) => history.pushState(state, '', url),
   replace: (state, url) => history.replaceState(state, '', url),
   go: (delta) => history.go(delta),
+  get activated() {
+    return navigator.userActivation?.hasBeenActive ?? sawActivation;
+  },
+  onFirstActivation(fn) {
+    const check = (e: Event) => {
+      sawActivation ||= activates(e);
+      if (!windowHistory.activated) return;
+      stop();
+      fn();
+    };
+    const stop = () => ACTIVATING.forEach((type) => window.removeEventListener(type, check, true));
+    ACTIVATING.forEach((type) => window.addEventListener(type, check, { capture: true, passive: true }));
+    return stop;
+  },
   listen(onMove, onHashChange) {
     const pop = (e: PopStateEvent) => onMove(e.state);
     window.addEventListener('popstate', pop);
@@ -78,6 +110,11 @@ export function backsToRoot(nav: NavStack): number {
  * A back is then the browser's own move to the entry below, which the app follows; nothing is ever
  * pushed while answering a back, which browsers may treat as an entry the user never made and skip,
  * leaving the app.
+ *
+ * A start on a screen above the root (a link, a bookmark) holds one entry until the user first touches
+ * the page: an entry added before that makes the browser's back skip the one under it. The entries below
+ * (the way home) are added at that first touch; a back before it leaves the app for the page the user came
+ * from, as it would from any other site.
  */
 export function bindAddressBar(nav: NavStack, app: AppControl, browser: BrowserHistory = windowHistory): () => void {
   let launch = 0;
@@ -102,6 +139,7 @@ export function bindAddressBar(nav: NavStack, app: AppControl, browser: BrowserH
     }
     const url = addressOf(nav);
     browser.replace(mark(depth), url);
+    if (!browser.activated) return; // the missing entries come with the first touch
     while (depth < wanted) browser.push(mark(++depth), url);
   };
 
@@ -157,12 +195,14 @@ export function bindAddressBar(nav: NavStack, app: AppControl, browser: BrowserH
   sync();
   nav.onChange(sync);
   const stopLayers = onLayersChange(sync);
+  const stopActivation = browser.activated ? () => {} : browser.onFirstActivation(sync);
   const stopListening = browser.listen(onMove, onHashChange);
   app.onBack(() => {
     if (openLayers() || backsToRoot(nav) > 0) backOne();
     else app.quit();
   });
   return () => {
+    stopActivation();
     stopLayers();
     stopListening();
   };

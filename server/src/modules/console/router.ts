@@ -51,6 +51,13 @@ export function notFound(msg: string): never {
   throw new ConsoleRefusal(404, msg);
 }
 
+/** The row `sql` selects for `id` (its one parameter), or a 404 with `missing`. */
+export function findRecord<Row>(ctx: ConsoleCtx, sql: string, id: number, missing: string): Row {
+  const row = ctx.db.prepare(sql).get(id) as Row | undefined;
+  if (!row) notFound(missing);
+  return row;
+}
+
 /** The record is no longer in the state the operator saw: `msg` names what changed. */
 export function stale(msg: string): never {
   throw new ConsoleRefusal(409, msg);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestService, loginAs, type TestLogin, type TestService } from '../../testing';
-import { growDatabase } from '../../db/grow';
+import { loginAs, type TestLogin, type TestService } from '../../testing';
+import { createGrownTestService, readEveryPage } from '../../testing-lists';
 import type { Order } from '../../../../shared/types';
 
 /**
@@ -21,8 +21,7 @@ const TABS: [number, string][] = [
 let svc: TestService;
 let demo: TestLogin;
 beforeAll(async () => {
-  svc = await createTestService();
-  growDatabase(svc.db, 20);
+  svc = await createGrownTestService(20);
   demo = loginAs(svc);
 });
 
@@ -38,15 +37,16 @@ function expected(filter: string): Order[] {
 }
 
 async function allPages(status: number): Promise<{ orders: Rec[]; counts: number[] }> {
-  const orders: Rec[] = [];
-  const counts: number[] = [];
-  for (let start = 0; ; start++) {
-    const data = (await svc.call('order/getOrderList', { status, start, page_size: 30 }, { token: demo.token })).data as Rec;
-    const list = data.order_list as Rec[];
-    counts.push(Number(data.count));
-    orders.push(...list.map((o) => ({ order_id: o.order_id, log_id: o.log_id, goods: (o.goods as Rec[]).map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name })) })));
-    if (list.length < 30) return { orders, counts };
-  }
+  const { items, counts } = await readEveryPage(svc, {
+    path: 'order/getOrderList',
+    keys: { status },
+    pageSize: 30,
+    token: demo.token,
+    items: (reply) => (reply.data as Rec).order_list as Rec[],
+    count: (reply) => Number((reply.data as Rec).count),
+  });
+  const orders = items.map((o) => ({ order_id: o.order_id, log_id: o.log_id, goods: (o.goods as Rec[]).map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name })) }));
+  return { orders, counts };
 }
 
 describe('my orders at 20× the demo', () => {

@@ -5,7 +5,7 @@ import { getOrder } from '../../orders/order-store';
 import { MESSAGE_TYPE, postMessage } from '../../content/messages';
 import { formatDate, formatDateTime } from '../../misc/time-text';
 import type { TablePage } from '../../../../../shared/types/console';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleEndpoint } from '../router';
 import { Filters, readTable, selectPage } from '../table';
 import { requiredText } from '../market/forms';
 
@@ -71,8 +71,7 @@ export const bookingEndpoints: ConsoleEndpoint[] = [
 
   consoleWrite('bookings/complete', 'appraisal.manage', (ctx) => {
     const id = ctx.params.int('id', { required: '请选择预约' });
-    const row = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE b.id = ? AND b.deleted = 0`).get(id) as BookingRow | undefined;
-    if (!row) notFound('该预约不存在');
+    const row = findRecord<BookingRow>(ctx, `SELECT ${COLUMNS} ${FROM} WHERE b.id = ? AND b.deleted = 0`, id, '该预约不存在');
     const result = requiredText(ctx.params, 'result', '鉴定结果', 500);
     if (row.result !== null) stale(`该预约已于${formatDateTime(row.done_at ?? 0)}完成，请刷新`);
     const order = row.order_id === null ? undefined : getOrder(ctx.db, row.order_id);

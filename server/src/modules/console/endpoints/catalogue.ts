@@ -5,7 +5,7 @@ import { goodsPictures, insertGoods, ZONE, type GoodsRow } from '../../catalogue
 import { zoneOfCategory } from '../../catalogue/goods-lists';
 import type { TablePage } from '../../../../../shared/types/console';
 import type { CategoryRecord, GoodsRecord } from '../../../../../shared/types/console-market';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { Filters, readTable, selectPage } from '../table';
 import { centsOf, momentOf, optionalText, optionalWhole, requiredText, wholeOf } from '../market/forms';
 import { readPictures } from '../market/pictures';
@@ -46,9 +46,7 @@ const FROM = 'FROM goods g LEFT JOIN goods_categories c ON c.cat_id = g.cat_id';
 
 function findGoods(ctx: ConsoleCtx): GoodsListRow {
   const id = ctx.params.int('goods_id', { required: '请选择商品' });
-  const row = ctx.db.prepare("SELECT g.*, c.cat_name FROM goods g LEFT JOIN goods_categories c ON c.cat_id = g.cat_id WHERE g.goods_id = ? AND g.kind IN ('shop', 'crowd')").get(id) as GoodsListRow | undefined;
-  if (!row) notFound('该商品不存在');
-  return row;
+  return findRecord<GoodsListRow>(ctx, "SELECT g.*, c.cat_name FROM goods g LEFT JOIN goods_categories c ON c.cat_id = g.cat_id WHERE g.goods_id = ? AND g.kind IN ('shop', 'crowd')", id, '该商品不存在');
 }
 
 /** Pieces of the goods held by orders still awaiting payment. */
@@ -212,8 +210,7 @@ export const catalogueEndpoints: ConsoleEndpoint[] = [
 
   consoleWrite('categories/update', 'catalogue.manage', (ctx) => {
     const catId = ctx.params.int('cat_id', { required: '请选择分类' });
-    const row = ctx.db.prepare('SELECT * FROM goods_categories WHERE cat_id = ?').get(catId) as { cat_id: number; parent_id: number; cat_name: string; sort: number } | undefined;
-    if (!row) notFound('该分类不存在');
+    const row = findRecord<{ cat_id: number; parent_id: number; cat_name: string; sort: number }>(ctx, 'SELECT * FROM goods_categories WHERE cat_id = ?', catId, '该分类不存在');
     const name = requiredText(ctx.params, 'cat_name', '分类名称', 12);
     const sort = optionalWhole(ctx.params, 'sort', '排序', 0, 9999, row.sort);
     if (ctx.db.prepare('SELECT 1 FROM goods_categories WHERE parent_id = ? AND cat_name = ? AND cat_id != ?').get(row.parent_id, name, catId)) refuse('该专区已有同名分类');

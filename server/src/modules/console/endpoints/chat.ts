@@ -1,7 +1,7 @@
 import { refuse } from '../../../http/envelope';
 import { insertChat, SERVICE_ID } from '../../misc/chat';
 import { recentOrdersOf } from './orders';
-import { consoleRead, consoleWrite, notFound, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { UNANSWERED_SQL } from '../queues';
 import { checkOfficeHours, readSetting, writeSetting } from '../settings';
 import { Filters, readTable, selectPage } from '../table';
@@ -25,9 +25,7 @@ const COLUMNS = `u.id, u.mobile, u.nickname, c.last_at,
 
 function chatUser(ctx: ConsoleCtx): { id: number; mobile: string; nickname: string } {
   const id = ctx.params.int('user_id', { required: '请选择会话' });
-  const u = ctx.db.prepare('SELECT id, mobile, nickname FROM users WHERE id = ?').get(id) as { id: number; mobile: string; nickname: string } | undefined;
-  if (!u) notFound('该用户不存在');
-  return u;
+  return findRecord(ctx, 'SELECT id, mobile, nickname FROM users WHERE id = ?', id, '该用户不存在');
 }
 
 export const chatEndpoints: ConsoleEndpoint[] = [

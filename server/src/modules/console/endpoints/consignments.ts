@@ -8,7 +8,7 @@ import { COURIERS } from '../../../../../shared/couriers';
 import { MESSAGE_TYPE, postMessage } from '../../content/messages';
 import type { TablePage } from '../../../../../shared/types/console';
 import type { ConsignmentRecord, ConsignmentView } from '../../../../../shared/types/console-market';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { Filters, readTable, selectPage } from '../table';
 import { centsOf, optionalText, PHONE, requiredText } from '../market/forms';
 import { readPictures } from '../market/pictures';
@@ -74,9 +74,7 @@ function toRecord(db: Database.Database, row: ConsoleConsignmentRow, now: number
 }
 
 export function findConsignment(ctx: ConsoleCtx, id = ctx.params.int('id', { required: '请选择寄拍' })): ConsoleConsignmentRow {
-  const row = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE c.id = ?`).get(id) as ConsoleConsignmentRow | undefined;
-  if (!row) notFound('该寄拍不存在');
-  return row;
+  return findRecord(ctx, `SELECT ${COLUMNS} ${FROM} WHERE c.id = ?`, id, '该寄拍不存在');
 }
 
 /** What the audit log and the refusals compare: the fields a step changes. */

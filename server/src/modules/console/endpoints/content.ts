@@ -8,7 +8,7 @@ import { ARTICLE_CATEGORY } from '../../content/article-texts';
 import type { ArticleRow } from '../../content/articles';
 import type { TablePage } from '../../../../../shared/types/console';
 import type { ArticleRecord, BannerRecord, MessageRecord, SiteSettingsRecord } from '../../../../../shared/types/console-market';
-import { consoleRead, consoleWrite, notFound, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { Filters, readTable, selectPage } from '../table';
 import { optionalText, optionalWhole, PHONE, requiredText } from '../market/forms';
 import { readPictures } from '../market/pictures';
@@ -29,9 +29,7 @@ interface BannerRow {
 const toBanner = (r: BannerRow): BannerRecord => ({ id: r.id, position: r.position, title: r.title, img: r.img, param_type: r.param_type, param: r.param, sort: r.sort, shown: r.shown === 1 });
 
 function findBanner(ctx: ConsoleCtx): BannerRow {
-  const row = ctx.db.prepare('SELECT * FROM banners WHERE id = ?').get(ctx.params.int('id', { required: '请选择轮播图' })) as BannerRow | undefined;
-  if (!row) notFound('该轮播图不存在');
-  return row;
+  return findRecord(ctx, 'SELECT * FROM banners WHERE id = ?', ctx.params.int('id', { required: '请选择轮播图' }), '该轮播图不存在');
 }
 
 /** A banner's link: a goods on sale, an article, or an http(s) address; a link left as it was stays (a seeded zone pick, a page of the service). */
@@ -78,9 +76,7 @@ export const ARTICLE_CATEGORIES: Record<number, string> = {
 };
 
 function findArticle(ctx: ConsoleCtx): ConsoleArticleRow {
-  const row = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(ctx.params.int('id', { required: '请选择文章' })) as ConsoleArticleRow | undefined;
-  if (!row) notFound('该文章不存在');
-  return row;
+  return findRecord(ctx, 'SELECT * FROM articles WHERE id = ?', ctx.params.int('id', { required: '请选择文章' }), '该文章不存在');
 }
 
 /** Pictures of a body are stored with the files marker, so that the body follows the service's address. */

@@ -2,7 +2,7 @@ import { toCents } from '../../../money';
 import { filesUrl } from '../../content/files-url';
 import { goodsPictures } from '../../catalogue/goods-store';
 import { decideReviewWithFee } from '../../selling/listing-review';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { bringUpToDate, QUEUE_SQL } from '../queues';
 import { Filters, readTable, selectPage } from '../table';
 import { refuse } from '../../../http/envelope';
@@ -47,8 +47,7 @@ function view(r: ListingRow) {
 function listingToDecide(ctx: ConsoleCtx): ListingRow {
   bringUpToDate(ctx.db, ctx.config, ctx.now);
   const id = ctx.params.int('id', { required: '请选择上架申请' });
-  const row = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE s.goods_id = ?`).get(id) as ListingRow | undefined;
-  if (!row) notFound('该上架申请不存在');
+  const row = findRecord<ListingRow>(ctx, `SELECT ${COLUMNS} ${FROM} WHERE s.goods_id = ?`, id, '该上架申请不存在');
   if (row.state !== 'review') stale(`该上架申请已被审核（${STATE_TEXT[row.state] ?? row.state}），请刷新后查看`);
   if (row.fee_paid_at === null) stale('该上架申请的服务费尚未支付，不能审核');
   return row;
@@ -72,10 +71,12 @@ export const listingEndpoints: ConsoleEndpoint[] = [
   consoleRead('listings/detail', 'listings.review', (ctx) => {
     bringUpToDate(ctx.db, ctx.config, ctx.now);
     const id = ctx.params.int('id', { required: '请选择上架申请' });
-    const row = ctx.db.prepare(`SELECT ${COLUMNS}, s.intro_text, s.source_text, s.cost_price, g.title_pic, g.goods_thumb, g.deliver_city ${FROM} WHERE s.goods_id = ?`).get(id) as
-      | (ListingRow & { intro_text: string; source_text: string; cost_price: number; title_pic: string; goods_thumb: string; deliver_city: string })
-      | undefined;
-    if (!row) notFound('该上架申请不存在');
+    const row = findRecord<ListingRow & { intro_text: string; source_text: string; cost_price: number; title_pic: string; goods_thumb: string; deliver_city: string }>(
+      ctx,
+      `SELECT ${COLUMNS}, s.intro_text, s.source_text, s.cost_price, g.title_pic, g.goods_thumb, g.deliver_city ${FROM} WHERE s.goods_id = ?`,
+      id,
+      '该上架申请不存在',
+    );
     const files = filesUrl(ctx.config);
     return {
       ...view(row),

@@ -7,7 +7,7 @@ import { postMessage, MESSAGE_TYPE } from '../../content/messages';
 import { addTrack, cancelOrder, markOrderShipped, markRefunded, orderLines, type OrderRow, type OrderState } from '../../orders/order-store';
 import { KIND_TEXT, STATUS_TEXT } from '../../orders/order-view';
 import { COURIERS } from '../../../../../shared/couriers';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { bringUpToDate, QUEUE_SQL } from '../queues';
 import { Filters, readTable, selectPage } from '../table';
 
@@ -70,9 +70,7 @@ const COLUMNS = 'o.*, u.mobile, u.nickname, (SELECT goods_name FROM order_goods 
 
 function findOrder(ctx: ConsoleCtx): ListRow {
   const id = ctx.params.int('id', { required: '请选择订单' });
-  const row = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE o.order_id = ?`).get(id) as ListRow | undefined;
-  if (!row) notFound('该订单不存在');
-  return row;
+  return findRecord(ctx, `SELECT ${COLUMNS} ${FROM} WHERE o.order_id = ?`, id, '该订单不存在');
 }
 
 /** The order in the state the operator saw, or a refusal naming its state now. */

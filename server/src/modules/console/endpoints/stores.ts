@@ -1,6 +1,6 @@
 import { refuse } from '../../../http/envelope';
 import { timetableOf } from '../../selling/appraisal';
-import { consoleRead, consoleWrite, notFound, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, type ConsoleEndpoint } from '../router';
 import { requiredText, wholeOf } from '../market/forms';
 
 interface StoreRow {
@@ -23,8 +23,7 @@ export const storeEndpoints: ConsoleEndpoint[] = [
   // The app's booking screen offers the new hours and places from its next load; booked appointments keep their hour.
   consoleWrite('stores/update', 'appraisal.manage', (ctx) => {
     const id = ctx.params.int('id', { required: '请选择门店' });
-    const row = ctx.db.prepare('SELECT id, store_name, city, address, mobile, business_hours FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
-    if (!row) notFound('该门店不存在');
+    const row = findRecord<StoreRow>(ctx, 'SELECT id, store_name, city, address, mobile, business_hours FROM stores WHERE id = ?', id, '该门店不存在');
     const name = requiredText(ctx.params, 'store_name', '门店名称', 30);
     const address = requiredText(ctx.params, 'address', '门店地址', 100);
     const mobile = requiredText(ctx.params, 'mobile', '门店电话', 20);

@@ -3,7 +3,7 @@ import { toCents } from '../../../money';
 import { revokeSessions } from '../../../auth/sessions';
 import { addScore } from '../../wallet/score';
 import { recentOrdersOf } from './orders';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { containsPattern, Filters, readTable, selectPage } from '../table';
 
 interface UserRow {
@@ -35,9 +35,7 @@ function view(u: UserRow) {
 
 function findUser(ctx: ConsoleCtx): UserRow {
   const id = ctx.params.int('id', { required: '请选择用户' });
-  const u = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE u.id = ?`).get(id) as UserRow | undefined;
-  if (!u) notFound('该用户不存在');
-  return u;
+  return findRecord(ctx, `SELECT ${COLUMNS} ${FROM} WHERE u.id = ?`, id, '该用户不存在');
 }
 
 function readReason(ctx: ConsoleCtx, missing: string): string {

@@ -2,7 +2,7 @@ import { refuse } from '../../../http/envelope';
 import { toCents } from '../../../money';
 import { addMoney } from '../../wallet/balance';
 import { maskAccount } from '../../wallet/payout';
-import { consoleRead, consoleWrite, notFound, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
+import { consoleRead, consoleWrite, findRecord, stale, type ConsoleCtx, type ConsoleEndpoint } from '../router';
 import { QUEUE_SQL } from '../queues';
 import { Filters, readTable, selectPage } from '../table';
 
@@ -53,9 +53,7 @@ function view(w: WithdrawalRow) {
 
 function findWithdrawal(ctx: ConsoleCtx): WithdrawalRow {
   const id = ctx.params.int('id', { required: '请选择提现申请' });
-  const w = ctx.db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE w.id = ?`).get(id) as WithdrawalRow | undefined;
-  if (!w) notFound('该提现申请不存在');
-  return w;
+  return findRecord(ctx, `SELECT ${COLUMNS} ${FROM} WHERE w.id = ?`, id, '该提现申请不存在');
 }
 
 /** The request's own line in the user's wallet log (written with it). */
