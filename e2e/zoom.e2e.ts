@@ -18,19 +18,19 @@ afterAll(async () => {
 
 /**
  * What is wrong with the layout in view: the page or the top screen scrolling sideways, texts past the
- * window's edges, texts cut by a box they overflow (other than a deliberate ellipsis or line clamp),
- * texts drawn over each other, and controls that cannot be brought into view and tapped.
+ * window's edges, texts cut by a box they overflow (other than a deliberate ellipsis or line clamp) or
+ * squeezed to a character or two a line, texts drawn over each other, and controls that cannot be
+ * brought into view and tapped.
  */
 function layoutFaults(): string[] {
   const faults: string[] = [];
   const width = window.innerWidth;
   const screens = document.querySelectorAll('.screen:not(.screen--below)');
   const top = screens[screens.length - 1] as HTMLElement | undefined;
+  const label = (e: Element) => `${e.className && typeof e.className === 'string' ? `.${e.className.split(' ')[0]}` : e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 16)}"`;
   if (document.documentElement.scrollWidth > width + 1) faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth}px`);
-  if (top && top.scrollWidth > top.clientWidth + 1) faults.push(`the screen scrolls sideways: ${top.scrollWidth}px`);
   /** On the top screen or over it (popups, bars), not on a screen below. */
   const inView = (e: Element) => !e.closest('.screen--below') && (e.closest('.screen') === null || e.closest('.screen') === top);
-  const label = (e: Element) => `${e.className && typeof e.className === 'string' ? `.${e.className.split(' ')[0]}` : e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 16)}"`;
   /** Inside a strip that scrolls sideways (tabs, chips), a text past the edge is scrolled to, not cut. */
   const inStrip = (e: Element) => {
     for (let p = e.parentElement; p; p = p.parentElement) {
@@ -38,6 +38,14 @@ function layoutFaults(): string[] {
     }
     return false;
   };
+  if (top && top.scrollWidth > top.clientWidth + 1) {
+    // Named by the boxes where the overflow starts: past the edge inside a parent that is not.
+    const wide = Array.from(top.querySelectorAll('*')).filter((e) => {
+      const parent = e.parentElement?.getBoundingClientRect();
+      return e.getBoundingClientRect().right > width && parent !== undefined && parent.right <= width;
+    });
+    faults.push(`the screen scrolls sideways: ${top.scrollWidth}px, from ${wide.slice(0, 3).map(label).join(', ')}`);
+  }
   const shortened = (e: Element) => {
     const style = getComputedStyle(e);
     return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
@@ -58,6 +66,14 @@ function layoutFaults(): string[] {
     return right - left > 0.5 && bottom - top > 0.5 ? new DOMRect(left, top, right - left, bottom - top) : null;
   };
 
+  /** The bar, popup or dialog a text is drawn in: what scrolls under a fixed or sticky bar is not drawn over it. */
+  const layerOf = (el: Element): Element | null => {
+    for (let p: Element | null = el; p; p = p.parentElement) {
+      if (/fixed|sticky/.test(getComputedStyle(p).position) || p.matches('.van-popup, [role=dialog]')) return p;
+    }
+    return null;
+  };
+
   // Every piece of visible text, with the boxes of its lines.
   const texts: { el: Element; lines: DOMRect[]; rects: DOMRect[]; fixed: Element | null }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -69,13 +85,15 @@ function layoutFaults(): string[] {
     range.selectNodeContents(node);
     const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
     const rects = lines.map((r) => visiblePart(el, r)).filter((r): r is DOMRect => r !== null);
-    if (rects.length) texts.push({ el, lines, rects, fixed: el.closest('.navbar, .tabbar, [class*="__bar"], .van-popup, [role=dialog]') });
+    if (rects.length) texts.push({ el, lines, rects, fixed: layerOf(el) });
   }
 
   for (const { el, lines, rects } of texts) {
     if (inStrip(el)) continue;
     const style = getComputedStyle(el);
-    if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && el.clientWidth < 2 * parseFloat(style.fontSize)) faults.push(`squeezed below two characters: ${label(el)}`);
+    const em = parseFloat(style.fontSize);
+    if (lines.length >= 3 && lines.every((r) => r.width < 2.5 * em)) faults.push(`cramped into a column: ${label(el)}`);
+    if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && el.clientWidth < 2 * em) faults.push(`squeezed below two characters: ${label(el)}`);
     if (rects.some((r) => r.left < -1 || r.right > width + 1)) faults.push(`past the edge: ${label(el)}`);
     // Cut by a box it overflows: the first ancestor that clips, unless the text is shortened on purpose.
     for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
