@@ -32,8 +32,8 @@ export interface MountedApp {
   screen(): HTMLElement;
   /** Text of the top screen. */
   text(): string;
-  /** Clicks the first element of the top screen matching a selector, or whose own text is exactly `text`. */
-  click(target: string | { text: string }): Promise<void>;
+  /** Clicks the first element of the top screen matching a selector, or whose own text is exactly `text`, or the element itself; then settles. */
+  click(target: string | { text: string } | HTMLElement): Promise<void>;
   /** Types into the first input/textarea matching a selector on the top screen. */
   type(selector: string, value: string): Promise<void>;
   unmount(): void;
@@ -145,7 +145,7 @@ export async function mountApp(url?: string, opts: MountOptions = {}): Promise<M
     screen,
     text: () => screen().textContent?.replace(/\s+/g, ' ').trim() ?? '',
     async click(target) {
-      find(target).click();
+      (target instanceof HTMLElement ? target : find(target)).click();
       await flush();
     },
     async type(selector, value) {

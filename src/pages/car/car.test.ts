@@ -46,11 +46,6 @@ const total = (app: MountedApp) => app.screen().querySelector('.cart__sum')?.tex
 const selectedCount = (app: MountedApp) => lines(app).filter((l) => l.classList.contains('cart-line--active')).length;
 const allOn = (app: MountedApp) => app.screen().querySelector('.cart__all')!.classList.contains('cart__all--on');
 
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click();
-  await app.flush();
-}
-
 describe('shopping cart', () => {
   it('lists the lines unselected, with a zero total and count', async () => {
     const app = await openCart();
@@ -84,15 +79,15 @@ describe('shopping cart', () => {
 
   it('selecting 3 × 19.9 and 1 × 0.1 totals 59.80 over 2 lines, and turns "全选" on', async () => {
     const app = await openCart();
-    await tap(app, markOf(app, 0));
+    await app.click(markOf(app, 0));
     expect(total(app)).toBe('¥59.70');
     expect(allOn(app)).toBe(false);
-    await tap(app, markOf(app, 1));
+    await app.click(markOf(app, 1));
     expect(total(app)).toBe('¥59.80');
     expect(app.text()).toContain('结算(2)');
     expect(allOn(app)).toBe(true);
     // Unselecting any one turns it off again.
-    await tap(app, markOf(app, 0));
+    await app.click(markOf(app, 0));
     expect(allOn(app)).toBe(false);
     expect(total(app)).toBe('¥0.10');
     app.unmount();
@@ -112,8 +107,8 @@ describe('shopping cart', () => {
 
   it('a quantity change sends the line and the new number, then recomputes the total', async () => {
     const app = await openCart((s) => s.reply(LIST, TWO_LINES).reply(CHANGE, { code: 1, msg: '' }));
-    await tap(app, markOf(app, 0));
-    await tap(app, stepperOf(app, 0, 'plus'));
+    await app.click(markOf(app, 0));
+    await app.click(stepperOf(app, 0, 'plus'));
     expect(app.service.last(CHANGE)?.keys).toMatchObject({ cart_id: '5', goods_number: '4' });
     expect(app.device.loading).toMatchObject({ shown: 1, hidden: 1, title: '加载中...' });
     expect(lines(app)[0].querySelector<HTMLInputElement>('.stepper__input')?.value).toBe('4');
@@ -123,8 +118,8 @@ describe('shopping cart', () => {
 
   it('a refused change puts the service number on the line and shows its message; the total stays', async () => {
     const app = await openCart((s) => s.reply(LIST, TWO_LINES).reply(CHANGE, { code: 0, msg: '库存不足', number: 2 }));
-    await tap(app, markOf(app, 0));
-    await tap(app, stepperOf(app, 0, 'plus'));
+    await app.click(markOf(app, 0));
+    await app.click(stepperOf(app, 0, 'plus'));
     expect(lines(app)[0].querySelector<HTMLInputElement>('.stepper__input')?.value).toBe('2');
     expect(app.toastTexts()).toEqual(['库存不足']);
     expect(total(app)).toBe('¥59.70');
@@ -137,7 +132,7 @@ describe('shopping cart', () => {
     stepperOf(app, 1, 'plus').click();
     await app.advance(200);
     expect(app.service.to(CHANGE)).toHaveLength(1);
-    await tap(app, stepperOf(app, 1, 'plus'));
+    await app.click(stepperOf(app, 1, 'plus'));
     await app.advance(200);
     expect(app.service.to(CHANGE)).toHaveLength(2);
     app.unmount();
@@ -145,10 +140,10 @@ describe('shopping cart', () => {
 
   it('a failed change frees the stepper and keeps the quantity', async () => {
     const app = await openCart((s) => s.reply(LIST, TWO_LINES).fail(CHANGE).reply(CHANGE, { code: 1, msg: '' }));
-    await tap(app, stepperOf(app, 1, 'plus'));
+    await app.click(stepperOf(app, 1, 'plus'));
     expect(app.device.loading.hidden).toBe(1);
     expect(lines(app)[1].querySelector<HTMLInputElement>('.stepper__input')?.value).toBe('1');
-    await tap(app, stepperOf(app, 1, 'plus'));
+    await app.click(stepperOf(app, 1, 'plus'));
     expect(app.service.to(CHANGE)).toHaveLength(2);
     app.unmount();
   });
@@ -168,7 +163,7 @@ describe('shopping cart', () => {
     } else {
       const button = stepperOf(app, 0, control);
       expect(button.disabled).toBe(true);
-      await tap(app, button);
+      await app.click(button);
     }
     expect(app.service.last(CHANGE)?.keys.goods_number ?? null).toBe(sent);
     app.unmount();
@@ -184,8 +179,8 @@ describe('shopping cart', () => {
 
   it('settling opens the confirmation with the selected cart ids in list order, and leaves the cart as it is', async () => {
     const app = await openCart((s) => s.reply(LIST, cartReply(line(5, 1, 1), line(6, 1, 1), line(7, 1, 1))));
-    await tap(app, markOf(app, 2));
-    await tap(app, markOf(app, 0));
+    await app.click(markOf(app, 2));
+    await app.click(markOf(app, 0));
     await app.click('.cart__settle');
     expect(app.top()).toEqual({ path: 'pages/index/confirm', query: { cart_id: '5,7', type: '2' } });
     expect(app.service.to(DELETE)).toHaveLength(0);
@@ -221,8 +216,8 @@ describe('shopping cart', () => {
       const app = await openCart((s) =>
         s.reply(LIST, cartReply(line(5, 1, 1), line(6, 1, 1), line(7, 1, 1))).reply(LIST, cartReply(line(6, 1, 1))).reply(DELETE, { code: 1, msg: '删除成功' }),
       );
-      await tap(app, markOf(app, 0));
-      await tap(app, markOf(app, 2));
+      await app.click(markOf(app, 0));
+      await app.click(markOf(app, 2));
       await app.click({ text: '管理' });
       await app.click('.cart__delete');
       expect(app.device.confirms).toEqual([{ title: '提示', content: '确认删除吗？' }]);
@@ -236,7 +231,7 @@ describe('shopping cart', () => {
     it('a declined confirmation sends nothing', async () => {
       const app = await openCart();
       app.device.confirmAnswers.push(false);
-      await tap(app, markOf(app, 0));
+      await app.click(markOf(app, 0));
       await app.click({ text: '管理' });
       await app.click('.cart__delete');
       expect(app.service.to(DELETE)).toHaveLength(0);
@@ -245,7 +240,7 @@ describe('shopping cart', () => {
 
     it('a refused delete shows the message and keeps the lines and the selection', async () => {
       const app = await openCart((s) => s.reply(LIST, TWO_LINES).reply(DELETE, { code: 0, msg: '删除失败' }));
-      await tap(app, markOf(app, 1));
+      await app.click(markOf(app, 1));
       await app.click({ text: '管理' });
       await app.click('.cart__delete');
       expect(app.toastTexts()).toEqual(['删除失败']);
@@ -259,7 +254,7 @@ describe('shopping cart', () => {
   describe('reloads', () => {
     it('coming back to the tab shows every line unselected again', async () => {
       const app = await openCart();
-      await tap(app, markOf(app, 0));
+      await app.click(markOf(app, 0));
       app.nav.switchTab('/pages/mine/mine');
       await app.flush();
       app.nav.switchTab('/pages/car/car');
@@ -304,7 +299,7 @@ describe('shopping cart', () => {
           .reply('goods/getGoodsDetails', { code: 1, msg: '', data: { list: { goods_name: '新品', goods_thumb: [] } } })
           .reply('goods/saveCartGoodsAdd', { code: 1, msg: '加入成功', data: { cart_id: 8 } }),
       );
-      await tap(app, markOf(app, 0));
+      await app.click(markOf(app, 0));
       app.nav.navigateTo('/pages/classify/goodsListDetail?goods_id=80');
       await app.flush();
       await app.click({ text: '加入购物车' });

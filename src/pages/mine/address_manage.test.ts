@@ -44,11 +44,6 @@ const marks = (app: MountedApp) => entries(app).map((e) => e.querySelector('.add
 const button = (app: MountedApp, i: number, text: string) =>
   [...entries(app)[i].querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!;
 
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click();
-  await app.flush();
-}
-
 describe('address book', () => {
   it('lists each address with name, phone, region and street, and the default mark', async () => {
     const app = await openBook();
@@ -75,8 +70,8 @@ describe('address book', () => {
 
   it('opened from the order confirmation, a tap chooses the entry and goes back after 500 ms, once', async () => {
     const app = await openBook('?from=order');
-    await tap(app, entries(app)[1]);
-    await tap(app, entries(app)[2]);
+    await app.click(entries(app)[1]);
+    await app.click(entries(app)[2]);
     await app.advance(499);
     expect(heard.chosen).toEqual([]);
     await app.advance(1);
@@ -90,7 +85,7 @@ describe('address book', () => {
 
   it('opened from the settings, a tap on an entry does nothing', async () => {
     const app = await openBook();
-    await tap(app, entries(app)[1]);
+    await app.click(entries(app)[1]);
     await app.advance(1000);
     expect(heard.chosen).toEqual([]);
     expect(app.top()?.path).toBe('pages/mine/address_manage');
@@ -99,7 +94,7 @@ describe('address book', () => {
 
   it('closed during the choice wait, it neither chooses nor closes the confirmation', async () => {
     const app = await openBook('?from=order');
-    await tap(app, entries(app)[0]);
+    await app.click(entries(app)[0]);
     app.nav.navigateBack(1);
     await app.advance(600);
     expect(heard.chosen).toEqual([]);
@@ -109,9 +104,9 @@ describe('address book', () => {
 
   it('moves the default mark at once without a reload; the current default sends nothing', async () => {
     const app = await openBook('?from=order', (s) => s.reply(LIST, THREE).reply('user/setDefaultAddress', { code: 1, msg: '设置成功', data: [] }));
-    await tap(app, button(app, 0, '默认地址'));
+    await app.click(button(app, 0, '默认地址'));
     expect(app.service.to('user/setDefaultAddress')).toHaveLength(0);
-    await tap(app, button(app, 2, '设为默认地址'));
+    await app.click(button(app, 2, '设为默认地址'));
     expect(app.service.last('user/setDefaultAddress')?.keys).toMatchObject({ address_id: '3' });
     expect(app.toastTexts()).toContain('设置成功');
     expect(marks(app)).toEqual(['设为默认地址', '设为默认地址', '默认地址']);
@@ -124,9 +119,9 @@ describe('address book', () => {
 
   it('a second tap on a mark while the first change is on its way sends nothing more', async () => {
     const app = await openBook('', (s) => s.reply(LIST, THREE).reply('user/setDefaultAddress', { code: 1, msg: '设置成功', data: [] }).delay('user/setDefaultAddress', 200));
-    await tap(app, button(app, 2, '设为默认地址'));
-    await tap(app, button(app, 2, '设为默认地址'));
-    await tap(app, button(app, 1, '设为默认地址'));
+    await app.click(button(app, 2, '设为默认地址'));
+    await app.click(button(app, 2, '设为默认地址'));
+    await app.click(button(app, 1, '设为默认地址'));
     await app.advance(200);
     expect(app.service.to('user/setDefaultAddress')).toHaveLength(1);
     expect(app.toastTexts()).toEqual(['设置成功']);
@@ -142,7 +137,7 @@ describe('address book', () => {
         .reply('user/setDefaultAddress', { code: 1, msg: '设置成功', data: [] })
         .delay('user/setDefaultAddress', 200),
     );
-    await tap(app, button(app, 2, '设为默认地址'));
+    await app.click(button(app, 2, '设为默认地址'));
     app.platform.bus.emit('updateAddressList', true);
     await app.flush();
     await app.advance(200);
@@ -152,7 +147,7 @@ describe('address book', () => {
 
   it('a refused default change keeps the mark and shows the msg', async () => {
     const app = await openBook('', (s) => s.reply(LIST, THREE).reply('user/setDefaultAddress', { code: 0, msg: '地址不存在' }));
-    await tap(app, button(app, 1, '设为默认地址'));
+    await app.click(button(app, 1, '设为默认地址'));
     expect(app.toastTexts()).toContain('地址不存在');
     expect(marks(app)[0]).toBe('默认地址');
     app.unmount();
@@ -162,7 +157,7 @@ describe('address book', () => {
     const app = await openBook('?from=order', (s) =>
       s.reply(LIST, THREE).reply(LIST, listReply(address(1, 1), address(3))).reply('user/deleteAddress', { code: 1, msg: '删除成功', data: [] }),
     );
-    await tap(app, button(app, 1, '删除'));
+    await app.click(button(app, 1, '删除'));
     expect(app.device.confirms.at(-1)).toMatchObject({ title: '温馨提示', content: '您确定要删除该地址吗？' });
     expect(app.service.last('user/deleteAddress')?.keys).toMatchObject({ address_id: '2' });
     expect(app.toastTexts()).toContain('删除成功');
@@ -177,7 +172,7 @@ describe('address book', () => {
   it('a cancelled delete sends nothing', async () => {
     const app = await openBook();
     app.device.confirmAnswers.push(false);
-    await tap(app, button(app, 0, '删除'));
+    await app.click(button(app, 0, '删除'));
     expect(app.service.to('user/deleteAddress')).toHaveLength(0);
     expect(heard.deleted).toEqual([]);
     app.unmount();
@@ -185,7 +180,7 @@ describe('address book', () => {
 
   it('"编辑" opens the editor of the entry; "新增收货地址" the empty editor', async () => {
     const app = await openBook();
-    await tap(app, button(app, 2, '编辑'));
+    await app.click(button(app, 2, '编辑'));
     expect(app.top()).toEqual({ path: 'pages/mine/address_add', query: { id: '3' } });
     app.nav.navigateBack(1);
     await app.advance(300);

@@ -23,11 +23,6 @@ const entries = (app: MountedApp) => [...app.screen().querySelectorAll<HTMLEleme
 const names = (app: MountedApp) => entries(app).map((e) => e.querySelector('.follow__name')?.textContent);
 const markOf = (app: MountedApp, i: number) => entries(app)[i].querySelector<HTMLElement>('.follow__mark')!;
 
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click();
-  await app.flush();
-}
-
 describe('followed goods', () => {
   it('lists the follows of goods page by page with picture, name, price and views', async () => {
     const app = await openFollows();
@@ -55,7 +50,7 @@ describe('followed goods', () => {
     ['the follow_id when goods_id is missing', entry(4, { goods_id: undefined }), '4'],
   ])('a tap opens the goods detail with %s', async (_name, item, goods_id) => {
     const app = await openFollows((s) => s.reply(LIST, page(item)));
-    await tap(app, entries(app)[0]);
+    await app.click(entries(app)[0]);
     expect(app.top()).toEqual({ path: 'pages/classify/goodsListDetail', query: { goods_id } });
     app.unmount();
   });
@@ -66,9 +61,9 @@ describe('followed goods', () => {
     await app.click({ text: '编辑' });
     expect(app.text()).toContain('完成');
     expect(app.screen().querySelector('.follows__delete')).not.toBeNull();
-    await tap(app, entries(app)[1].querySelector<HTMLElement>('.follow__pic img')!);
+    await app.click(entries(app)[1].querySelector<HTMLElement>('.follow__pic img')!);
     expect(app.top()?.path).toBe('pages/mine/management');
-    await tap(app, markOf(app, 1));
+    await app.click(markOf(app, 1));
     expect(entries(app)[1].classList.contains('follow--active')).toBe(true);
     expect(app.top()?.path).toBe('pages/mine/management');
     // Leaving edit mode keeps the selection's style.
@@ -90,8 +85,8 @@ describe('followed goods', () => {
   it('deleting the first and the third of three leaves only the second', async () => {
     const app = await openFollows((s) => s.reply(LIST, THREE).reply(DELETE, { code: 1, msg: '删除成功' }));
     await app.click({ text: '编辑' });
-    await tap(app, markOf(app, 0));
-    await tap(app, markOf(app, 2));
+    await app.click(markOf(app, 0));
+    await app.click(markOf(app, 2));
     await app.click('.follows__delete');
     expect(app.device.confirms).toEqual([{ title: '温馨提示', content: '您确定要删除吗？' }]);
     expect(app.service.last(DELETE)?.keys).toMatchObject({ type: '3', follow_id: '1,3' });
@@ -105,7 +100,7 @@ describe('followed goods', () => {
   it('deleting every entry leaves edit mode and shows the empty tip after the reload', async () => {
     const app = await openFollows((s) => s.reply(LIST, page(entry(1))).reply(LIST, page()).reply(DELETE, { code: 1, msg: '删除成功' }));
     await app.click({ text: '编辑' });
-    await tap(app, markOf(app, 0));
+    await app.click(markOf(app, 0));
     await app.click('.follows__delete');
     expect(app.service.to(LIST)).toHaveLength(2);
     expect(app.text()).toContain('编辑');
@@ -116,7 +111,7 @@ describe('followed goods', () => {
   it('a refused delete shows the message and changes nothing', async () => {
     const app = await openFollows((s) => s.reply(LIST, THREE).reply(DELETE, { code: 0, msg: '删除失败' }));
     await app.click({ text: '编辑' });
-    await tap(app, markOf(app, 0));
+    await app.click(markOf(app, 0));
     await app.click('.follows__delete');
     expect(app.toastTexts()).toEqual(['删除失败']);
     expect(names(app)).toHaveLength(3);
@@ -142,7 +137,7 @@ describe('followed goods', () => {
     );
     await app.advance(50);
     await app.click({ text: '编辑' });
-    await tap(app, markOf(app, 0));
+    await app.click(markOf(app, 0));
     app.platform.bus.emit('addGoodsViews', '102');
     await app.flush();
     expect(entries(app)).toHaveLength(3);
@@ -171,7 +166,7 @@ describe('followed goods', () => {
         .reply('goods/getGoodsDetails', { code: 1, msg: '', data: { list: { goods_name: '关注1', collect: 1, goods_thumb: [] } } })
         .reply('user/saveFollowDel', { code: 1, msg: '' }),
     );
-    await tap(app, entries(app)[0]);
+    await app.click(entries(app)[0]);
     expect(app.top()?.path).toBe('pages/classify/goodsListDetail');
     await app.click('.detail__heart');
     await app.advance(10);

@@ -25,11 +25,6 @@ async function openSells(script: (s: FakeService) => void) {
 const cards = (app: MountedApp) => [...app.screen().querySelectorAll<HTMLElement>('.sell')];
 const buttonOf = (app: MountedApp, i = 0) => cards(app)[i].querySelector<HTMLElement>('.sell__action');
 
-async function tap(app: MountedApp, el: HTMLElement) {
-  el.click();
-  await app.flush();
-}
-
 describe('sell orders', () => {
   it('loads the items for sale by GET and draws a card per entry', async () => {
     const app = await openSells((s) => s.reply(LIST, page(card('审核中'), card('售卖中', { goods_id: 32 }))));
@@ -52,7 +47,7 @@ describe('sell orders', () => {
   ])('the tab "%s" sends status %s and lists from page 1 again', async (tab, status) => {
     const app = await openSells((s) => s.reply(LIST, (req: { keys: Record<string, unknown> }) => (req.keys.status === '1' ? page(card('售卖中')) : page())));
     const tabs = [...app.screen().querySelectorAll<HTMLElement>('.sells__tab')];
-    await tap(app, tabs.find((t) => t.textContent?.trim() === tab)!);
+    await app.click(tabs.find((t) => t.textContent?.trim() === tab)!);
     expect(app.service.last(LIST)?.keys).toMatchObject({ start: '0', status });
     expect(app.screen().querySelector('.sells__tab.is-selected')?.textContent?.trim()).toBe(tab);
     expect(app.text()).toContain(status === '1' ? '藏品售卖中' : '-- 暂无订单 --');
@@ -70,7 +65,7 @@ describe('sell orders', () => {
   ])('a "%s" card carries %s, and a tap outside a button opens %j', async (status, button, target) => {
     const app = await openSells((s) => s.reply(LIST, page(card(status, { order_id: 77 }))));
     expect(buttonOf(app)?.textContent?.trim() ?? null).toBe(button);
-    await tap(app, cards(app)[0].querySelector<HTMLElement>('.sell__name')!);
+    await app.click(cards(app)[0].querySelector<HTMLElement>('.sell__name')!);
     if (target) expect(app.top()).toEqual(target);
     else expect(app.paths()).toEqual(['pages/mine/ordersell']);
     app.unmount();
@@ -82,7 +77,7 @@ describe('sell orders', () => {
   ])('the button of a "%s" card asks "%s", sends the item and reloads on success', async (status, content, path, msg) => {
     const app = await openSells((s) => s.reply(LIST, page(card(status))).reply(path, { code: 1, msg, data: [] }));
     const loads = app.service.to(LIST).length;
-    await tap(app, buttonOf(app)!);
+    await app.click(buttonOf(app)!);
     expect(app.device.confirms).toEqual([expect.objectContaining({ title: '温馨提示', content })]);
     expect(app.service.last(path)?.keys).toMatchObject({ goods_id: '31' });
     expect(app.toastTexts()).toEqual([msg]);
@@ -96,10 +91,10 @@ describe('sell orders', () => {
   it('sends nothing when the dialog is declined, and keeps the list on a refusal', async () => {
     const app = await openSells((s) => s.reply(LIST, page(card('售卖中'))).reply(CANCEL, { code: 0, msg: '商品已售出，不能取消售卖', data: [] }));
     app.device.confirmAnswers.push(false);
-    await tap(app, buttonOf(app)!);
+    await app.click(buttonOf(app)!);
     expect(app.service.to(CANCEL)).toHaveLength(0);
     const loads = app.service.to(LIST).length;
-    await tap(app, buttonOf(app)!);
+    await app.click(buttonOf(app)!);
     expect(app.toastTexts()).toEqual(['商品已售出，不能取消售卖']);
     expect(app.service.to(LIST)).toHaveLength(loads);
     expect(cards(app)).toHaveLength(1);
@@ -108,7 +103,7 @@ describe('sell orders', () => {
 
   it('"立即发货" opens the shipping screen without a dialog; a confirmed shipment reloads the list', async () => {
     const app = await openSells((s) => s.reply(LIST, page(card('待发货', { order_id: 77 }))));
-    await tap(app, buttonOf(app)!);
+    await app.click(buttonOf(app)!);
     expect(app.device.confirms).toHaveLength(0);
     expect(app.top()).toEqual({ path: 'pages/mine/delivery', query: { orderid: '77' } });
     const loads = app.service.to(LIST).length;
