@@ -111,8 +111,10 @@ describe('app shell in the browser', () => {
     const phone = await openPhone();
     await phone.open('/pages/mine/aboutus');
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/mine/aboutus');
+    // A lone screen opened from an address goes to the home tab on back, once the user has touched the page
+    // (before that, back leaves for the page the address came from: back-button.e2e.ts).
+    await topScreen(phone.page).locator('.navbar__title').tap();
     await phone.page.goBack();
-    // A lone screen opened from an address goes to the home tab on back.
     await expect.poll(() => topScreen(phone.page).getAttribute('data-route')).toBe('pages/index/index');
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     await phone.close();

@@ -176,8 +176,9 @@ export const routeOf = (c: ScreenCase, f: Fixture): string =>
 
 /**
  * Opens the cases on pages of one browser context per user (so that the app's files come from the
- * context's cache after the first case); a first start gets a context of its own, as its storage is
- * empty and the case may write to it.
+ * context's cache after the first case). A case that taps gets a context of its own, as do first
+ * starts: what a tap or the agreement writes into storage (a zone's notice confirmed) would change the
+ * pages opened beside it.
  */
 export class ScreenPhones {
   private contexts = new Map<string, Promise<BrowserContext>>();
@@ -188,7 +189,7 @@ export class ScreenPhones {
   ) {}
 
   private context(name: string, c: ScreenCase): Promise<BrowserContext> {
-    const key = c.firstRun ? `first run: ${name}` : (c.user ?? 'guest');
+    const key = c.firstRun || c.tap ? name : (c.user ?? 'guest');
     let context = this.contexts.get(key);
     if (!context) {
       const token = c.user === 'demo' ? this.fixture.demoToken : c.user === 'fresh' ? this.fixture.token : '';
@@ -206,8 +207,16 @@ export class ScreenPhones {
   /** Opens case `name` on a page of its own (closing the phone closes that page) and waits until it is ready and still. */
   async open(name: string): Promise<Phone> {
     const c = SCREENS[name];
+    const own = Boolean(c.firstRun || c.tap);
     const phone = await phoneIn(await this.context(name, c));
-    const opened = { ...phone, close: () => phone.page.close() };
+    const opened = {
+      ...phone,
+      close: async () => {
+        if (!own) return phone.page.close();
+        this.contexts.delete(name);
+        await phone.context.close();
+      },
+    };
     try {
       await phone.open(typeof c.open === 'string' ? c.open : c.open(this.fixture));
       await settled(phone);
