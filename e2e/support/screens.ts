@@ -2,7 +2,7 @@ import { expect, inject } from 'vitest';
 import type { BrowserContext, ViewportSize } from 'playwright-core';
 import type { RoutePath } from '../../src/core/routes';
 import { AGREED, launchBrowser, phoneContextOptions, phoneIn, seedStorage, topScreen, type Phone } from './phone';
-import { animationsDone, route, settled } from './screen-waits';
+import { route, settled, watchReplies } from './screen-waits';
 import { callService, demoToken, payDeposit, quietRunningLot, registerFreshUser } from './service';
 
 // Every screen of the app and every popup, sheet and dialog on them, each in the state it shows with
@@ -218,6 +218,7 @@ export class ScreenPhones {
       },
     };
     try {
+      const answered = watchReplies(phone.page);
       await phone.open(typeof c.open === 'string' ? c.open : c.open(this.fixture));
       await settled(phone);
       for (const tap of [c.tap ?? []].flat()) {
@@ -227,8 +228,8 @@ export class ScreenPhones {
       }
       await phone.page.locator(c.ready).first().waitFor({ state: 'visible', timeout: 5000 });
       expect(await route(phone), 'the screen of the case').toBe(routeOf(c, this.fixture));
-      // Popups and slides finish their transitions.
-      await animationsDone(phone.page);
+      // The screen's replies have come and been drawn; popups and slides have finished their transitions.
+      await answered();
     } catch (e) {
       await opened.close();
       throw e;
