@@ -227,7 +227,8 @@ export class ScreenPhones {
         await target.click();
       }
       await phone.page.locator(c.ready).first().waitFor({ state: 'visible', timeout: 5000 });
-      expect(await route(phone), 'the screen of the case').toBe(routeOf(c, this.fixture));
+      const shown = await route(phone);
+      if (shown !== routeOf(c, this.fixture)) throw new Error(`the case shows ${shown}, not ${routeOf(c, this.fixture)}`);
       // The screen's replies have come and been drawn; popups and slides have finished their transitions.
       await answered();
     } catch (e) {
