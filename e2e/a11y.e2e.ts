@@ -113,7 +113,7 @@ const SCREENS: Record<string, Audit> = {
   shipping: { open: '/pages/mine/ordersell', ready: '.delivery__submit', user: 'demo', tap: SHIPPING },
   'shipping company picker': { open: '/pages/mine/ordersell', ready: '.van-picker__confirm', user: 'demo', tap: [...SHIPPING, 'input[placeholder="请选择快递公司"]'] },
   consignment: { open: '/pages/mine/tookPart', ready: '.consignment', user: 'demo', tap: '.lot-card' },
-  'no network': { open: '/pages/index/noNet', ready: '.no-net__retry' },
+  'no network': { open: '/pages/index/noNet', ready: '.offline-state__retry' },
   'past crowds': { open: '/pages/index/force', ready: '.crowd-item' },
   'auction rules': { open: '/pages/index/goodsDetail?type=paimai', ready: '.article__body' },
   'followed goods': { open: '/pages/mine/management', ready: '.follows__edit', user: 'demo' },

@@ -46,8 +46,8 @@ describe('browsing the shop', () => {
     await expect.poll(() => list.locator('.navbar__title').textContent()).toBe('当代书画');
     await expect.poll(() => list.locator('.goods-card').count()).toBeGreaterThan(0);
     await expect.poll(() => list.locator('.goods-card__name').allTextContents()).toContain('水墨斗方《江南春色》');
-    await list.locator('.sort-tabs__tab', { hasText: '价格' }).click();
-    await expect.poll(() => list.locator('.sort-tabs__tab.is-selected').textContent()).toBe('价格');
+    await list.getByRole('tab', { name: '价格' }).click();
+    await expect.poll(() => list.locator('[role=tab][aria-selected=true]').textContent()).toBe('价格');
     await expect.poll(() => list.locator('.goods-card').count()).toBeGreaterThan(0);
     expect(await list.textContent()).not.toMatch(/undefined|NaN/);
     await picturesLoaded(phone, '.goods-card img', 6);

@@ -17,7 +17,7 @@ describe('without a network', () => {
     await expect.poll(() => phone.page.getByText('网络异常').isVisible()).toBe(true);
     await expect.poll(() => screen.getByText('您好像处于离线状态,请重试').isVisible()).toBe(true);
     await expect.poll(() => screen.getByRole('button', { name: '点击重试' }).isVisible()).toBe(true);
-    await expect.poll(() => screen.locator('.no-net__icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => screen.locator('.offline-state__icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await phone.shot('offline-no-net');
 
     // Still offline: the retry says so and stays.

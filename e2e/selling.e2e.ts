@@ -100,7 +100,7 @@ describe('selling an item', () => {
     await expect.poll(() => form.locator('.listing__detail--done').count()).toBe(2);
     await picturesLoaded(seller, '.listing__tile img');
     await uncovered(seller);
-    await form.locator('.listing__pictures').scrollIntoViewIfNeeded();
+    await form.locator('.listing-pictures').scrollIntoViewIfNeeded();
     await shotAndAudit(seller, 'selling-listing-form');
 
     // Submitting leads to the listing fee's payment, paid in the sandbox.

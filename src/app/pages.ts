@@ -2,7 +2,7 @@ import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, t
 import { platform } from '@/platform';
 import type { RouteDef } from '@/core/routes';
 import PlaceholderScreen from '@/components/shell/PlaceholderScreen.vue';
-import ScreenLoadFailed from '@/components/shell/ScreenLoadFailed.vue';
+import OfflineState from '@/components/OfflineState.vue';
 import NoNetScreen from '@/pages/index/noNet.vue';
 
 type ScreenModule = { default: Component };
@@ -63,7 +63,8 @@ export function loadedScreen(load: () => Promise<Component | ScreenModule>): Com
         }
       },
       errorComponent: () =>
-        h(ScreenLoadFailed, {
+        h(OfflineState, {
+          button: '加载失败，点击重试',
           onRetry: () => {
             retried = true;
             current.value = attempt();

@@ -1,8 +1,10 @@
+import { reactive, toRef } from 'vue';
 import { platform } from '@/platform';
 import { firstFailure, lengthOutside, refused } from '@/core/form-checks';
 import { LEAVING, useInFlight } from '@/core/useInFlight';
 import type { Outcome } from '@/core/request';
 import { validate } from '@/core/validate';
+import { fillInvitationCode } from './invitation';
 import { finishLogin, type SessionWay } from './session';
 import { phoneChecks } from './phone';
 
@@ -29,17 +31,29 @@ export function newAccountFailure(form: NewAccountForm): string | null {
   ]);
 }
 
+/** The keys both new-account requests send from the form, under the service's names. */
+export interface NewAccountKeys {
+  user_name: string;
+  mobile: string;
+  code: string;
+  invitation_code: string;
+}
+
 /**
- * Sending a new account's form (registration, WeChat binding): the checks first, then the request,
- * once however often it is tapped; a started session keeps the button busy while the screen leaves.
+ * A new account's form and its sending (registration, WeChat binding): the checks first, then the
+ * request with the form's keys, once however often it is tapped; a started session keeps the button
+ * busy while the screen leaves.
  */
-export function useNewAccountSender(form: NewAccountForm, way: SessionWay, send: () => Promise<Outcome>) {
+export function useNewAccountForm(way: SessionWay, send: (keys: NewAccountKeys) => Promise<Outcome>) {
+  const form = reactive<NewAccountForm>({ username: '', phone: '', vercode: '', password: '', invitation_code: '' });
   const sending = useInFlight();
   const submit = () =>
     sending.run(async () => {
       platform().keyboard.hide();
       if (refused(newAccountFailure(form))) return;
-      return finishLogin(await send(), way) ? LEAVING : undefined;
+      const keys = { user_name: form.username, mobile: form.phone, code: form.vercode, invitation_code: form.invitation_code };
+      return finishLogin(await send(keys), way) ? LEAVING : undefined;
     });
-  return { busy: sending.busy, submit };
+  const fillInvitation = () => fillInvitationCode(toRef(form, 'invitation_code'));
+  return { form, busy: sending.busy, submit, fillInvitation };
 }

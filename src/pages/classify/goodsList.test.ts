@@ -19,7 +19,7 @@ type App = Awaited<ReturnType<typeof open>>;
 
 const sortKeys = (r: SentRequest | undefined) => ({ sort_order: r?.keys.sort_order, sort_desc: r?.keys.sort_desc });
 const title = (app: App) => app.screen().querySelector('.navbar__title')?.textContent?.trim();
-const selectedTab = (app: App) => app.screen().querySelector('.sort-tabs__tab.is-selected')?.textContent?.trim();
+const selectedTab = (app: App) => app.screen().querySelector('[role=tab][aria-selected=true]')?.textContent?.trim();
 const cardCount = (app: App) => app.screen().querySelectorAll('.goods-card').length;
 
 describe('goods list by category', () => {

@@ -46,7 +46,7 @@ async function openForm(opts: MountOptions & { uploads?: 'scripted' } = {}): Pro
 
 const pictures = (count: number, from = 1) => Array.from({ length: count }, (_, i) => fakePicture(`p${from + i}.jpg`));
 const detailTiles = (app: MountedApp) => [...app.screen().querySelectorAll<HTMLElement>('.listing__detail')];
-const mainSrc = (app: MountedApp) => app.screen().querySelector('.listing__pictures .listing__tile img')?.getAttribute('src');
+const mainSrc = (app: MountedApp) => app.screen().querySelector('button[aria-label$="商品主图"] img')?.getAttribute('src');
 
 async function addDetails(l: Listing, count: number, from = 1) {
   l.images.nextPick = pictures(count, from);
@@ -210,7 +210,7 @@ describe('listing form pictures', () => {
     l.images.nextPick = [fakePicture('b.jpg')];
     await l.app.click('[aria-label="更换商品主图"]');
     expect(mainSrc(l.app)).toBe(`${ENV.IMG_URL}upload/2.jpg`);
-    expect(l.app.screen().querySelectorAll('.listing__pictures > .listing__tile')).toHaveLength(1);
+    expect(l.app.screen().querySelectorAll('button[aria-label$="商品主图"]')).toHaveLength(1);
     l.app.unmount();
   });
 

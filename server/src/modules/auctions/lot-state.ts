@@ -16,9 +16,14 @@ export interface LotTerms {
  * then sold when the highest bid reaches the reserve, otherwise passed in.
  */
 export function lotStatus(terms: LotTerms, highestBid: number | null, now: number): AuctionStatus {
+  return clockStatus(terms, now) ?? (highestBid !== null && highestBid >= terms.reservePrice ? 3 : 4);
+}
+
+/** The part of the status the clock alone decides: not started, running, or (null) ended. */
+export function clockStatus(terms: Pick<LotTerms, 'startTime' | 'endTime'>, now: number): 1 | 2 | null {
   if (now < terms.startTime) return 1;
   if (now < terms.endTime) return 2;
-  return highestBid !== null && highestBid >= terms.reservePrice ? 3 : 4;
+  return null;
 }
 
 /** Hours (not wrapped at 24), minutes and seconds from now until `target`, as texts; zeros once passed. */

@@ -15,12 +15,15 @@ const KEPT_COLUMNS: [string, string][] = [
   ['settled', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
-/** Lots of a category's lots count as `lots_cat` under the goods' category; all lots as `lots`. */
+/**
+ * The hall's kept lengths: every lot (`lots`) and the lots not yet settled (`lots_live`: once the ended ones
+ * are settled, the running and upcoming ones), each also by the lot's category (`lots_cat`, `lots_live_cat`).
+ */
 function lotCountChange(p: 'NEW.' | 'OLD.', delta: 1 | -1): string {
-  return `
-    INSERT INTO goods_counts (list, id, n) VALUES ('lots', 0, ${delta}) ON CONFLICT (list, id) DO UPDATE SET n = n + excluded.n;
-    INSERT INTO goods_counts (list, id, n) SELECT 'lots_cat', g.cat_id, ${delta} FROM goods g WHERE g.goods_id = ${p}goods_id
-      ON CONFLICT (list, id) DO UPDATE SET n = n + excluded.n;`;
+  const add = (list: string, id: string, when = '') =>
+    `INSERT INTO goods_counts (list, id, n) SELECT '${list}', ${id}, ${delta}${when} ON CONFLICT (list, id) DO UPDATE SET n = n + excluded.n;`;
+  const live = ` WHERE ${p}settled = 0`;
+  return [add('lots', '0'), add('lots_cat', `${p}cat_id`), add('lots_live', '0', live), add('lots_live_cat', `${p}cat_id`, live)].map((line) => `\n    ${line}`).join('');
 }
 
 const OBJECTS: SchemaObject[] = [
@@ -80,6 +83,11 @@ const OBJECTS: SchemaObject[] = [
   },
   { type: 'trigger', name: 'auction_lots_count_insert', sql: `CREATE TRIGGER auction_lots_count_insert AFTER INSERT ON auction_lots BEGIN${lotCountChange('NEW.', 1)}\nEND` },
   { type: 'trigger', name: 'auction_lots_count_delete', sql: `CREATE TRIGGER auction_lots_count_delete AFTER DELETE ON auction_lots BEGIN${lotCountChange('OLD.', -1)}\nEND` },
+  {
+    type: 'trigger',
+    name: 'auction_lots_count_update',
+    sql: `CREATE TRIGGER auction_lots_count_update AFTER UPDATE OF cat_id, settled ON auction_lots BEGIN${lotCountChange('OLD.', -1)}${lotCountChange('NEW.', 1)}\nEND`,
+  },
 ];
 
 export function prepareLots(db: Database.Database): void {
@@ -87,14 +95,19 @@ export function prepareLots(db: Database.Database): void {
   for (const [name, type] of KEPT_COLUMNS) if (!columns.has(name)) db.exec(`ALTER TABLE auction_lots ADD COLUMN ${name} ${type}`);
   db.transaction(() => {
     ensureSchemaObjects(db, OBJECTS);
+    // Only rows whose kept category or settled mark is off are written, so the count triggers stay quiet on an ordinary start.
     db.exec(`
       UPDATE auction_lots SET
-        cat_id = COALESCE((SELECT cat_id FROM goods g WHERE g.goods_id = auction_lots.goods_id), 0),
         top_bid = (SELECT MAX(price) FROM auction_bids b WHERE b.goods_id = auction_lots.goods_id),
-        bid_count = (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = auction_lots.goods_id),
-        settled = EXISTS (SELECT 1 FROM auction_settlements s WHERE s.goods_id = auction_lots.goods_id);
-      DELETE FROM goods_counts WHERE list IN ('lots', 'lots_cat');
+        bid_count = (SELECT COUNT(*) FROM auction_bids b WHERE b.goods_id = auction_lots.goods_id);
+      UPDATE auction_lots SET cat_id = COALESCE((SELECT cat_id FROM goods g WHERE g.goods_id = auction_lots.goods_id), 0)
+        WHERE cat_id IS NOT COALESCE((SELECT cat_id FROM goods g WHERE g.goods_id = auction_lots.goods_id), 0);
+      UPDATE auction_lots SET settled = EXISTS (SELECT 1 FROM auction_settlements s WHERE s.goods_id = auction_lots.goods_id)
+        WHERE settled IS NOT EXISTS (SELECT 1 FROM auction_settlements s WHERE s.goods_id = auction_lots.goods_id);
+      DELETE FROM goods_counts WHERE list IN ('lots', 'lots_cat', 'lots_live', 'lots_live_cat');
       INSERT INTO goods_counts (list, id, n) SELECT 'lots', 0, COUNT(*) FROM auction_lots;
-      INSERT INTO goods_counts (list, id, n) SELECT 'lots_cat', g.cat_id, COUNT(*) FROM auction_lots l JOIN goods g ON g.goods_id = l.goods_id GROUP BY g.cat_id;`);
+      INSERT INTO goods_counts (list, id, n) SELECT 'lots_cat', cat_id, COUNT(*) FROM auction_lots GROUP BY cat_id;
+      INSERT INTO goods_counts (list, id, n) SELECT 'lots_live', 0, COUNT(*) FROM auction_lots WHERE settled = 0;
+      INSERT INTO goods_counts (list, id, n) SELECT 'lots_live_cat', cat_id, COUNT(*) FROM auction_lots WHERE settled = 0 GROUP BY cat_id;`);
   }).immediate();
 }

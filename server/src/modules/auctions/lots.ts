@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { AuctionLot, AuctionStatus, HallLot } from '../../../../shared/types';
 import { goodsPictures, type GoodsRow } from '../catalogue/goods-store';
 import type { Page } from '../../http/paging';
-import { lotCountdown, lotStatus, type LotTerms } from './lot-state';
+import { clockStatus, lotCountdown, lotStatus, type LotTerms } from './lot-state';
 
 /** A lot as stored: its goods row, its terms, and the state of its bidding. */
 export interface LotRow extends GoodsRow {
@@ -82,17 +82,31 @@ export function toAuctionLot(db: Database.Database, row: LotRow, userId: number 
   };
 }
 
+/** What the hall's card shows of a lot: the few columns a page reads. */
+export interface HallRow {
+  goods_id: number;
+  goods_name: string;
+  title_pic: string;
+  goods_price: number;
+  start_time: number;
+  end_time: number;
+  original_end_time: number | null;
+  top_bid: number | null;
+  bid_count: number;
+}
+
+const HALL_COLUMNS = 'g.goods_id, g.goods_name, g.title_pic, g.goods_price, l.start_time, l.end_time, l.original_end_time, l.top_bid, l.bid_count';
+
 /**
  * The hall's card. The hall knows only "not started" and "running"; an ended lot is sent
  * with status 0, which the hall shows without a state label or countdown.
  */
-export function toHallLot(row: LotRow, now: number): HallLot {
-  const status = statusOf(row, now);
+export function toHallLot(row: HallRow, now: number): HallLot {
   return {
     goods_id: row.goods_id,
     goods_name: row.goods_name,
     title_pic: row.title_pic,
-    auction_status: status <= 2 ? status : 0,
+    auction_status: clockStatus({ startTime: row.start_time, endTime: row.end_time }, now) ?? 0,
     auction_start_time: Math.floor(row.start_time / 1000),
     auction_end_time: Math.floor(row.end_time / 1000),
     cur_price: row.top_bid ?? row.goods_price,
@@ -112,37 +126,51 @@ const HALL_PARTS = [
   { index: 'ended', where: 'l.end_time <= @now AND l.start_time <= @now', order: 'l.end_time DESC, l.goods_id' },
 ];
 
-/** One page of the hall, of every lot or of the lots in some categories. */
-export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: LotRow[]; count: number } {
+/** A kept length of the hall's lists, of every lot or summed over some categories. */
+function keptLots(db: Database.Database, list: 'lots' | 'lots_live', catIds: number[] | null): number {
+  if (!catIds) return ((db.prepare('SELECT n FROM goods_counts WHERE list = ? AND id = 0').get(list) as { n: number } | undefined)?.n ?? 0);
+  const marks = catIds.map(() => '?').join(',');
+  return (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE list = ? AND id IN (${marks})`).get(`${list}_cat`, ...catIds) as { n: number }).n;
+}
+
+/**
+ * One page of the hall, of every lot or of the lots in some categories. The ended lots are settled before
+ * the hall is read, so the lots not yet settled (a kept count) are the running and upcoming ones: a page
+ * past them starts in the ended part without counting anything, and a page among them counts only the
+ * upcoming lots (off their index alone) to know where the running ones stop.
+ */
+export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: HallRow[]; count: number } {
   const marks = (catIds ?? []).map(() => '?').join(',');
   const args = catIds ?? [];
-  const count = catIds
-    ? (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM goods_counts WHERE list = 'lots_cat' AND id IN (${marks})`).get(...args) as { n: number }).n
-    : ((db.prepare("SELECT n FROM goods_counts WHERE list = 'lots' AND id = 0").get() as { n: number } | undefined)?.n ?? 0);
   // One category reads its own indexes; several (a category with sub-categories) filter every lot's.
   const scope = catIds?.length === 1 ? { prefix: 'auction_lots_cat_', where: ' AND l.cat_id = ?' } : { prefix: 'auction_lots_', where: catIds ? ` AND l.cat_id IN (${marks})` : '' };
-  // The parts before the last are the lots still to end (the live ones), counted to find where the page starts.
-  const rows: LotRow[] = [];
   let skip = page.offset;
+  // The lengths of the parts a page skips: none for the first page.
+  let sizes: number[] = [];
+  const live = skip > 0 ? keptLots(db, 'lots_live', catIds) : 0;
+  if (skip > 0 && skip >= live) sizes = [live, 0];
+  else if (skip > 0) {
+    const index = catIds ? 'auction_lots_cat_by_start' : 'auction_lots_by_start';
+    const upcoming = db
+      .prepare(`SELECT COUNT(*) AS n FROM auction_lots l INDEXED BY ${index} WHERE ${HALL_PARTS[1].where}${catIds ? ` AND l.cat_id IN (${marks})` : ''}`)
+      .get({ now }, ...args) as { n: number };
+    sizes = [live - upcoming.n, upcoming.n];
+  }
+  const rows: HallRow[] = [];
   for (const [i, part] of HALL_PARTS.entries()) {
     const room = page.limit - rows.length;
     if (room <= 0) break;
-    const from = `auction_lots l INDEXED BY ${scope.prefix}${part.index}`;
-    const where = `${part.where}${scope.where}`;
-    if (i < HALL_PARTS.length - 1 && skip > 0) {
-      const size = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get({ now }, ...args) as { n: number }).n;
-      if (skip >= size) {
-        skip -= size;
-        continue;
-      }
+    if (i < sizes.length && skip >= sizes[i]) {
+      skip -= sizes[i];
+      continue;
     }
     const got = db
-      .prepare(`SELECT ${LOT_COLUMNS} FROM ${from} ${LOT_JOINS} WHERE ${where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
-      .all({ now, room, skip }, ...args) as LotRow[];
+      .prepare(`SELECT ${HALL_COLUMNS} FROM auction_lots l INDEXED BY ${scope.prefix}${part.index} JOIN goods g ON g.goods_id = l.goods_id WHERE ${part.where}${scope.where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
+      .all({ now, room, skip }, ...args) as HallRow[];
     rows.push(...got);
     skip = 0;
   }
-  return { rows, count };
+  return { rows, count: keptLots(db, 'lots', catIds) };
 }
 
 export interface NewLot {

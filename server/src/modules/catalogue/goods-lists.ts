@@ -58,6 +58,7 @@ const COUNTED: { list: string; id: (p: string) => string; when: (p: string) => s
   { list: 'buyable_cat', id: (p) => `${p}cat_id`, when: buyableOf },
   { list: 'recommended', id: () => '0', when: (p) => `${buyableOf(p)} AND ${p}is_recommend = 1` },
   { list: 'sale_zone', id: () => '0', when: inSaleZoneOf },
+  { list: 'crowd', id: () => '0', when: (p) => `${p}kind = 'crowd'` },
 ];
 
 function countChange(p: 'NEW.' | 'OLD.', delta: 1 | -1): string {

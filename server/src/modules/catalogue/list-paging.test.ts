@@ -94,3 +94,58 @@ describe('goods lists at 20× the demo', () => {
     expect(await count(zone)).toBe(expected(zone).length);
   });
 });
+
+describe('the crowd zone at 20× the demo', () => {
+  const DAY = 24 * 3600 * 1000;
+  const OPEN = (now: number) => `is_on_sale = 1 AND COALESCE(crowd_end_time, 0) > ${now}`;
+  const TABS: [string, number, (now: number) => string, string][] = [
+    ['open', 1, OPEN, 'crowd_end_time ASC, goods_id DESC'],
+    ['closed', 2, (now) => `NOT (${OPEN(now)})`, 'crowd_end_time DESC, goods_id DESC'],
+    ['all', 0, () => '1', 'crowd_end_time DESC, goods_id DESC'],
+  ];
+  const crowdCase = ([name, status, where, order]: (typeof TABS)[number]): Case => ({
+    name,
+    path: 'goods/getGoodsListCrowd',
+    keys: { status },
+    where: `kind = 'crowd' AND (${where(svc.clock())})`,
+    order,
+  });
+  const checkEveryTab = async (when: string) => {
+    for (const tab of TABS) {
+      const c = crowdCase(tab);
+      const want = expected(c);
+      const { ids, counts } = await allPages(c, 9);
+      expect(ids, `${c.name} ${when}`).toEqual(want);
+      expect(new Set(counts), `${c.name} ${when}`).toEqual(new Set([want.length]));
+    }
+  };
+
+  it('pages every tab in order with its count as the clock closes goods and as goods change', async () => {
+    await checkEveryTab('now');
+    svc.advance(4 * DAY);
+    await checkEveryTab('once the soonest have closed');
+    const counts = async () => {
+      for (const tab of TABS.slice(0, 2)) {
+        const c = crowdCase(tab);
+        expect(Number(((await svc.call(c.path, { ...c.keys, start: 0, page_size: 1 })).data as Rec).count), c.name).toBe(expected(c).length);
+      }
+    };
+    const [first, second] = expected(crowdCase(TABS[0]));
+    const closed = expected(crowdCase(TABS[1])).find((id) => id !== first && id !== second);
+    const writes = [
+      () => svc.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE goods_id = ?').run(first),
+      () => svc.db.prepare('UPDATE goods SET crowd_end_time = ? WHERE goods_id = ?').run(svc.clock() - DAY, second),
+      () => svc.db.prepare('UPDATE goods SET crowd_end_time = ?, is_on_sale = 1 WHERE goods_id = ?').run(svc.clock() + 2 * DAY, closed),
+      () => svc.db.prepare("INSERT INTO goods (kind, cat_id, goods_name, crowd_end_time, addtime) VALUES ('crowd', 701, '新众筹', ?, 1)").run(svc.clock() + DAY),
+      // Without an end it counts as closed.
+      () => svc.db.prepare("INSERT INTO goods (kind, cat_id, goods_name, crowd_end_time, addtime) VALUES ('crowd', 701, '无期众筹', NULL, 1)").run(),
+    ];
+    for (const write of writes) {
+      write();
+      await counts();
+    }
+    await checkEveryTab('after the writes');
+    svc.advance(DAY + 1);
+    await checkEveryTab('once the new one has closed');
+  });
+});

@@ -159,6 +159,27 @@ describe('message centre', () => {
     for (const user of [demo, other]) expect(await unread(user.token)).toBe(counted(user.userId));
   });
 
+  it('marks each message as read or not as it stood before the page was shown, for each reader', async () => {
+    const svc = await createTestService();
+    const demo = loginAs(svc);
+    const other = loginAsNewUser(svc);
+    postMessage(svc.db, { userId: null, type: MESSAGE_TYPE.system, title: '公告', content: '新的系统公告' }, svc.clock());
+    postMessage(svc.db, { userId: demo.userId, type: MESSAGE_TYPE.order, title: '订单', content: '您的订单已发货' }, svc.clock());
+    const marks = async (token: string, page_size: number) =>
+      ((await svc.call('user/getSystemMsgList', { type: -1, start: 0, page_size }, { token })).data as MessagePage).msg_list.map((m) => [m.title, m.is_read]);
+    await marks(demo.token, 1);
+    expect((await marks(demo.token, 2)).slice(0, 2)).toEqual([
+      ['订单', 1],
+      ['公告', 0],
+    ]);
+    expect(await marks(demo.token, 2)).toEqual([
+      ['订单', 1],
+      ['公告', 1],
+    ]);
+    expect((await marks(other.token, 1))[0]).toEqual(['公告', 0]);
+    expect((await svc.call('user/getSystemMsgList', { type: -1, start: 0, page_size: 1 })).data).toMatchObject({ msg_list: [{ title: '公告', is_read: 0 }] });
+  });
+
   it('filters by type and pages by page index', async () => {
     const svc = await createTestService();
     const demo = loginAs(svc);

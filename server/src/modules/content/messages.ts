@@ -41,8 +41,9 @@ interface MessageRow {
   goods_id: number;
   order_id: number;
   created_at: number;
-  is_read: number;
 }
+
+const MESSAGE_COLUMNS = 'm.id, m.type, m.title, m.content, m.title_pic, m.goods_id, m.order_id, m.created_at';
 
 /**
  * The messages' lengths by owner (0 for everyone's system messages) and type, and the reads by reader and
@@ -75,16 +76,22 @@ export const messageEndpoints: EndpointDef[] = [
     const page = readPage(params);
     const user = ctx.userId ?? -1;
     // Everyone's messages and the user's own, each read off the index in the list's order and merged.
-    const branch = (owner: string) =>
-      `SELECT m.*, EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = @user) AS is_read
-       FROM messages m WHERE ${owner} AND (@type = -1 OR m.type = @type)`;
+    const branch = (owner: string) => `SELECT ${MESSAGE_COLUMNS} FROM messages m WHERE ${owner} AND (@type = -1 OR m.type = @type)`;
     const rows = db
       .prepare(`${branch('m.user_id IS NULL')} UNION ALL ${branch('m.user_id = @user')} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
       .all({ user, type, limit: page.limit, offset: page.offset }) as MessageRow[];
     const total = keptCount(db, 'messages', ctx.userId === null ? [SYSTEM] : [SYSTEM, ctx.userId], type === -1 ? null : type);
+    // The page's reads in one look-up (a read check per row inside the merge costs more than the page itself).
+    const read = new Set<number>();
+    if (ctx.userId !== null && rows.length > 0) {
+      const found = db
+        .prepare(`SELECT message_id FROM message_reads WHERE user_id = ? AND message_id IN (${rows.map(() => '?').join(', ')})`)
+        .all(user, ...rows.map((r) => r.id)) as { message_id: number }[];
+      for (const r of found) read.add(r.message_id);
+    }
     // A page read before opens no write: most pages of a list seen again have nothing new.
-    const unread = rows.filter((r) => !r.is_read);
-    if (ctx.userId !== null && unread.length > 0) {
+    const unread = ctx.userId === null ? [] : rows.filter((r) => !read.has(r.id));
+    if (unread.length > 0) {
       const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
       db.transaction(() => unread.forEach((r) => markRead.run(r.id, user))).immediate();
     }
@@ -97,7 +104,7 @@ export const messageEndpoints: EndpointDef[] = [
       title_pic: r.title_pic,
       goods_id: r.goods_id,
       order_id: r.order_id,
-      is_read: r.is_read,
+      is_read: read.has(r.id) ? 1 : 0,
     }));
     const data: MessagePage = { msg_list: list, count: total };
     return ok(data, '获取成功');

@@ -10,7 +10,8 @@ import { SELL_TAB_INDEX } from './sell-tab';
 import { keptCount } from '../../db/kept-counts';
 import type { Page } from '../../http/paging';
 
-interface ListingWithGoods extends ListingRow {
+/** What a card of the seller's list shows of a listing and its goods row: the columns a page reads. */
+interface SellCardRow extends Pick<ListingRow, 'goods_id' | 'state' | 'reject_reason'> {
   goods_name: string;
   goods_price: number;
   title_pic: string;
@@ -20,10 +21,10 @@ interface ListingWithGoods extends ListingRow {
 export function sellOrdersPage(db: Database.Database, userId: number, tab: number, page: Page): { list: SellOrder[]; count: number } {
   const rows = db
     .prepare(
-      `SELECT s.*, g.goods_name, g.goods_price, g.title_pic FROM sell_listings s INDEXED BY ${SELL_TAB_INDEX} JOIN goods g ON g.goods_id = s.goods_id
+      `SELECT s.goods_id, s.state, s.reject_reason, g.goods_name, g.goods_price, g.title_pic FROM sell_listings s INDEXED BY ${SELL_TAB_INDEX} JOIN goods g ON g.goods_id = s.goods_id
        WHERE s.user_id = ? AND s.sell_tab = ? ORDER BY s.created_at DESC, s.goods_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, tab, page.limit, page.offset) as ListingWithGoods[];
+    .all(userId, tab, page.limit, page.offset) as SellCardRow[];
   const sales = saleOrdersOf(db, rows.map((r) => r.goods_id));
   const list = rows.map((r) => {
     const sale = sales.get(r.goods_id);
