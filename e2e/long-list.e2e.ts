@@ -9,8 +9,36 @@ afterAll(closeBrowser);
 
 const PATH = 'pages/classify/goodsList';
 
+/** The cards' names by position in the list and where each stood from the list's top, seen while walking the list down a screen and a half at a time. */
+const walkDown = (screen: import('playwright-core').Locator) =>
+  screen.evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const seen: Record<number, { name: string; top: number }> = {};
+    const moved: string[] = [];
+    for (let y = 0; y < el.scrollHeight; y += el.clientHeight * 1.5) {
+      el.scrollTo(0, y);
+      // The rows near the view join a few per frame: wait until they stand still.
+      let before = '';
+      for (let still = 0; still < 2; ) {
+        await frame();
+        const now = Array.from(el.querySelectorAll('.goods-card'), (c) => c.getAttribute('aria-posinset')).join();
+        still = now === before ? still + 1 : 0;
+        before = now;
+      }
+      const list = el.querySelector('.goods-list')!.getBoundingClientRect();
+      for (const card of el.querySelectorAll('.goods-card')) {
+        const at = Number(card.getAttribute('aria-posinset'));
+        const top = card.getBoundingClientRect().top - list.top;
+        const name = card.querySelector('.goods-card__name')?.textContent ?? '';
+        if (seen[at] && Math.abs(seen[at].top - top) > 0.5) moved.push(`${at}: ${seen[at].top} → ${top}`);
+        seen[at] = { name, top };
+      }
+    }
+    return { seen, moved, height: el.scrollHeight };
+  });
+
 describe('the longest list', () => {
-  it('scrolls through a thousand cards page by page, in order, and stands in place after a detail', async () => {
+  it('scrolls through a thousand cards page by page, in order, keeping only the cards near the view, and stands in place after a detail', async () => {
     const db = new Database(inject('dbPath'));
     db.pragma('busy_timeout = 5000');
     addLongList(db);
@@ -22,28 +50,37 @@ describe('the longest list', () => {
     const cards = screen.locator('.goods-card');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     // The end of the list comes into view again and again; each time the next page is appended.
+    const listed = () => cards.first().getAttribute('aria-setsize');
     await expect
       .poll(
         async () => {
           await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          return cards.count();
+          return listed();
         },
         { timeout: 30_000 },
       )
-      .toBe(LONG_LIST.cards);
+      .toBe(String(LONG_LIST.cards));
     await expect.poll(() => screen.getByText('~我也是有底线的~').count()).toBe(1);
-    const names = await screen.locator('.goods-card__name').allTextContents();
-    expect(names[0]).toBe(`长列表藏品 第${LONG_LIST.cards}件`);
-    expect(names.at(-1)).toBe('长列表藏品 第1件');
-    expect(new Set(names).size).toBe(LONG_LIST.cards);
+    // A few screens of cards stand in the document, not a thousand.
+    expect(await cards.count()).toBeLessThan(60);
+
+    // Every card comes into view in its place, newest first, and stays where it stood while others come and go.
+    const end = await screen.evaluate((el) => el.scrollHeight);
+    const { seen, moved, height } = await walkDown(screen);
+    expect(moved).toEqual([]);
+    const names = Array.from({ length: LONG_LIST.cards }, (_, i) => seen[i + 1]?.name);
+    expect(names).toEqual(Array.from({ length: LONG_LIST.cards }, (_, i) => `长列表藏品 第${LONG_LIST.cards - i}件`));
+    expect(height).toBe(end);
 
     // Back up into the middle of the list, then to a detail and back, by the arrow and by the browser.
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await nextFrames(phone.page);
+    await nextFrames(phone.page);
     const middle = await scrollTop(screen);
+    const inView = await cards.allTextContents();
     await comesBackInPlace(phone, screen, PATH);
     expect(await scrollTop(screen)).toBe(middle);
-    expect(await cards.count()).toBe(LONG_LIST.cards);
+    expect(await cards.allTextContents()).toEqual(inView);
     await phone.shot('long-list-middle');
     await phone.close();
   });

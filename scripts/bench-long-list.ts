@@ -125,13 +125,15 @@ export async function printLongListScroll(): Promise<void> {
       const w = window as unknown as { longTasks: LongTask[] };
       w.longTasks = [];
       new PerformanceObserver((list) => {
-        const cards = document.querySelectorAll('.screen:not(.screen--below) .goods-card').length;
+        // Cards listed so far: only those near the view stand in the document, each knowing the list's length.
+        const cards = Number(document.querySelector('.screen:not(.screen--below) .goods-card')?.getAttribute('aria-setsize') ?? 0);
         for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration, cards });
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${origin}/#${screenUrl('/pages/classify/goodsList', { cat_id: LONG_LIST.catId, title: LONG_LIST.title })}`);
     const cards = page.locator('.screen:not(.screen--below) .goods-card');
     await cards.first().waitFor();
+    const listed = () => cards.first().evaluate((card) => Number(card.getAttribute('aria-setsize')));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const traceFile = process.env.BENCH_TRACE;
     if (traceFile)
@@ -139,7 +141,7 @@ export async function printLongListScroll(): Promise<void> {
     const started = Date.now();
     // The finger brings the end of the list into view again and again; each time a page is appended.
     await page.mouse.move(187, 400);
-    while ((await cards.count()) < LONG_LIST.cards && Date.now() - started < 240_000) {
+    while ((await listed()) < LONG_LIST.cards && Date.now() - started < 240_000) {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(120);
     }
@@ -148,14 +150,15 @@ export async function printLongListScroll(): Promise<void> {
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: LongTask[] }).longTasks);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const listed = await cards.count();
+    const total = await listed();
+    const inDocument = await cards.count();
     const over = tasks.filter((t) => t.duration > 50);
-    const third = (i: number) => over.filter((t) => t.cards > (i * listed) / 3 && t.cards <= ((i + 1) * listed) / 3).length;
+    const third = (i: number) => over.filter((t) => t.cards > (i * total) / 3 && t.cards <= ((i + 1) * total) / 3).length;
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
     console.log(
-      `\nLongest list: ${listed} goods cards scrolled in ${((Date.now() - started) / 1000).toFixed(0)} s (375x667, 4x CPU slowdown):` +
+      `\nLongest list: ${total} goods cards scrolled in ${((Date.now() - started) / 1000).toFixed(0)} s (375x667, 4x CPU slowdown):` +
         `\n  long tasks over 50 ms: ${over.length}, longest ${longest.toFixed(0)} ms; by third of the list ${[0, 1, 2].map(third).join(' / ')}` +
-        `\n  JS heap after the scroll (after GC): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
+        `\n  JS heap after the scroll (after GC): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB; cards in the document at the end: ${inDocument}`,
     );
     if (traceFile) printLongTaskPhases(traceFile);
     await context.close();

@@ -5,6 +5,8 @@ export interface Timers {
   after(ms: number, fn: () => void): TimerId;
   every(ms: number, fn: () => void): TimerId;
   cancel(id: TimerId | null | undefined): void;
+  /** Runs `fn` once just before the browser lays out and draws its next frame. */
+  frame(fn: () => void): void;
 }
 
 export const browserTimers: Timers = {
@@ -16,4 +18,5 @@ export const browserTimers: Timers = {
       clearInterval(id);
     }
   },
+  frame: (fn) => void requestAnimationFrame(fn),
 };

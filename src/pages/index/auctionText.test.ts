@@ -29,6 +29,7 @@ function countIntervals(p: Platform) {
   const t = p.timers;
   p.timers = {
     after: t.after,
+    frame: t.frame,
     every: (ms, fn) => {
       const id = t.every(ms, fn);
       live.add(id);

@@ -1,9 +1,16 @@
-import { getCurrentInstance, inject, onBeforeUnmount, onMounted, watch, type ComponentInternalInstance, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, shallowRef, watch, type ComponentInternalInstance, type InjectionKey, type Ref } from 'vue';
 import type { Query } from './screen-url';
 import type { NavStack, ScreenEntry } from './stack';
 
 export const EntryKey: InjectionKey<ScreenEntry> = Symbol('screen');
 export const NavKey: InjectionKey<NavStack> = Symbol('nav');
+/** The element a screen scrolls in, provided by its container. */
+export const ScrollerKey: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('scroller');
+
+/** The element this screen scrolls in (null until the screen is mounted). */
+export function useScreenScroller(): Readonly<Ref<HTMLElement | null>> {
+  return inject(ScrollerKey, null) ?? shallowRef(null);
+}
 
 /** The screen this component belongs to. */
 export function useScreenEntry(): ScreenEntry {
