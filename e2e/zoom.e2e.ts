@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGREED, closeBrowser, openPhone, topScreen } from './support/phone';
-import { onRoute } from './support/screen-waits';
+import { onRoute, watchReplies } from './support/screen-waits';
 import { demoToken } from './support/service';
 
 afterAll(closeBrowser);
@@ -31,11 +31,12 @@ describe('zoomed to 200 %', () => {
   it.each(SCREENS)('%s keeps its content inside the screen, nothing pushed sideways or cut off', async (address, route, ready) => {
     const phone = await openPhone({ storage: { ...AGREED, USER_TOKEN: await demoToken() } });
     await phone.page.setViewportSize(ZOOMED);
+    const answered = watchReplies(phone.page);
     await phone.open(address);
     await onRoute(phone, route);
     const screen = topScreen(phone.page);
     await expect.poll(() => screen.locator(ready).count()).toBeGreaterThan(0);
-    await phone.page.waitForTimeout(300);
+    await answered();
     const overflow = await screen.evaluate((el) => {
       const view = el.getBoundingClientRect();
       /** Inside a strip that scrolls sideways (the order tabs), a text past the edge is scrolled to, not cut. */

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { topScreen, type Phone } from './phone';
 
 /** The route of the top screen. */
@@ -63,4 +63,21 @@ export async function animationsDone(page: Page, timeoutMs = 5000): Promise<void
       }
     }
   }, timeoutMs);
+}
+
+/**
+ * Watches the page's service requests from now on; the answered function resolves once every one of
+ * them has its reply (or failed), and the page has drawn what they brought (its transitions done).
+ */
+export function watchReplies(page: Page): () => Promise<void> {
+  const pending = new Set<Request>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  return async () => {
+    await expect.poll(() => pending.size, { timeout: 10_000 }).toBe(0);
+    await animationsDone(page);
+  };
 }

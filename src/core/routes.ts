@@ -100,18 +100,18 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\//, ''));
 }
 
-/** The five tabs in their order, with their icons under static/tab/. */
+/** The five tabs in their order, with their line icons (`components/icons/line-icons.ts`). */
 export const tabBar = {
   color: '#7A7E83',
   selectedColor: '#01ABF5',
   backgroundColor: '#ffffff',
   height: 50,
   list: [
-    { pagePath: 'pages/index/index', text: '首页', icon: 'index' },
-    { pagePath: 'pages/classify/classify', text: '分类', icon: 'fenlei' },
-    { pagePath: 'pages/message/message', text: '消息', icon: 'message' },
-    { pagePath: 'pages/car/car', text: '购物车', icon: 'car' },
-    { pagePath: 'pages/mine/mine', text: '我的', icon: 'mine' },
+    { pagePath: 'pages/index/index', text: '首页', icon: 'tab-home' },
+    { pagePath: 'pages/classify/classify', text: '分类', icon: 'tab-classify' },
+    { pagePath: 'pages/message/message', text: '消息', icon: 'tab-message' },
+    { pagePath: 'pages/car/car', text: '购物车', icon: 'tab-cart' },
+    { pagePath: 'pages/mine/mine', text: '我的', icon: 'tab-mine' },
   ],
 } as const;
 
