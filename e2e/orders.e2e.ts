@@ -203,7 +203,7 @@ describe('orders and payment', () => {
     await onScreen(phone, 'pages/mine/myOrder');
     const orders = topScreen(phone.page);
     await expect.poll(() => orders.locator('.order-card').count()).toBe(1);
-    await orders.locator('.order-line__name').first().click();
+    await orders.locator('.goods-line__name').first().click();
 
     await onScreen(phone, 'pages/mine/myOrderDetail');
     const detail = topScreen(phone.page);
