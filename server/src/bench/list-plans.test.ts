@@ -42,9 +42,8 @@ const PAGE_INDEX: Record<string, string | null> = {
   // The lot screen reads one lot by its id and checks the unsettled lots only.
   lot: 'auction_lots_unsettled',
   'crowd goods': 'goods_crowd_open',
-  'my auctions': 'auction_consignments_by_user_stage_newest',
-  // An auction tab walks the user's consignments up for auction, each with its lot.
-  'my auctions at auction': 'auction_consignments_by_user_stage_newest',
+  'my auctions': 'auction_consignments_by_tab_newest',
+  'my auctions at auction': 'auction_consignments_by_tab_newest',
   'my orders': 'orders_by_user_newest',
   follows: 'follows_by_user_newest',
   messages: 'messages_by_user',
@@ -67,8 +66,8 @@ const LOOKUPS: Record<string, string[]> = {
   'unread messages': ['chat_by_pair'],
 };
 
-/** What reads make before a list: a category's children, the lots due to be settled, the orders due to expire. */
-const CHECKS = ['goods_categories_by_parent', 'auction_lots_unsettled', 'orders_to_pay'];
+/** What reads make before a list: a category's children, the lots due to be settled, the orders due to expire, the consigned lots due to start. */
+const CHECKS = ['goods_categories_by_parent', 'auction_lots_unsettled', 'orders_to_pay', 'auction_consignments_starting'];
 
 /** The index a plan step searches or scans, when it names one other than a table's own key. */
 function indexOf(step: string): string | null {

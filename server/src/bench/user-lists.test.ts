@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loginAs, type TestLogin, type TestService } from '../testing';
 import { createGrownTestService, readEveryPage } from '../testing-lists';
 import type { ApiResponse, ConsignedLot, ConsignmentDetail } from '../../../shared/types';
+import { prepareConsignmentTabs } from '../modules/auctions/consignment-tab';
 
 /**
  * A user's own lists on a database grown to 20× the demo (the demo user's follows, messages and logs
@@ -145,9 +146,15 @@ describe('my consigned items at 20× the demo', () => {
     return tabs;
   }
 
-  it('pages every tab in its detail order with its count, as lots open and end and items move on', async () => {
-    for (const step of [0, 30 * HOUR, 100 * HOUR]) {
+  it('pages every tab in its detail order with its count, as lots open and end, items move on and the service starts again', async () => {
+    const start = svc.clock();
+    for (const step of [0, 30 * HOUR, 100 * HOUR, 0]) {
       svc.advance(step);
+      if (step === 0 && svc.clock() !== start) {
+        // Kept values that are off (a database made before, or written without the triggers) are taken afresh at start.
+        svc.db.exec('UPDATE auction_consignments SET tab = 0, lot_start = 0 WHERE id % 2 = 0');
+        prepareConsignmentTabs(svc.db, svc.clock());
+      }
       if (step === 100 * HOUR) {
         svc.db.prepare("UPDATE auction_consignments SET stage = 'withdrawn' WHERE id IN (SELECT id FROM auction_consignments WHERE user_id = ? AND stage = 'mailing' LIMIT 3)").run(demo.userId);
         // A sold lot whose winner let the order expire reads as passed in.
