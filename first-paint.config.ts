@@ -1,6 +1,5 @@
-import fs from 'node:fs';
 import type { Plugin } from 'vite';
-import { LINE_ICONS, type LineIconName } from './src/components/icons/line-icons.ts';
+import { LINE_ICONS, TINT, type LineIconName } from './src/components/icons/line-icons.ts';
 
 /**
  * The home tab's first paint from the HTML the build writes: its title bar, the banner's place, the zone
@@ -13,15 +12,12 @@ import { LINE_ICONS, type LineIconName } from './src/components/icons/line-icons
 const HOME = '#/pages/index/index';
 const ZONE_TITLES = ['保真区', '当代区', '捡漏区', '陨石区', '售卖区', '拍卖区', '线下鉴定', '直播区'];
 const TABS = [
-  { text: '首页', icon: 'index2' },
-  { text: '分类', icon: 'fenlei' },
-  { text: '消息', icon: 'message' },
-  { text: '购物车', icon: 'car' },
-  { text: '我的', icon: 'mine' },
-];
-
-const picture = (name: string) =>
-  `data:image/svg+xml,${encodeURIComponent(fs.readFileSync(new URL(`./src/static/tab/${name}.svg`, import.meta.url), 'utf8'))}`;
+  { text: '首页', icon: 'tab-home' },
+  { text: '分类', icon: 'tab-classify' },
+  { text: '消息', icon: 'tab-message' },
+  { text: '购物车', icon: 'tab-cart' },
+  { text: '我的', icon: 'tab-mine' },
+] as const;
 
 /** A line icon as `LineIcon.vue` draws it. */
 function lineIcon(name: LineIconName, size: number, colour: string): string {
@@ -48,13 +44,13 @@ const STYLE = `
 .fp-zone i{width:44px;height:44px}
 .fp-tabs{position:absolute;left:0;right:0;bottom:0;height:50px;display:flex;border-top:1px solid #eee;background:#fff;box-sizing:border-box}
 .fp-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;font-size:11px;color:#7a7e83}
-.fp-tab img{width:24px;height:24px}
+.fp-tab--on .${TINT}{fill:currentColor;fill-opacity:.18}
 .fp-tab--on{color:#01abf5}
 `;
 
 function markup(): string {
   const zones = ZONE_TITLES.map((t) => `<span class="fp-zone"><i></i>${t}</span>`).join('');
-  const tabs = TABS.map((t, i) => `<span class="fp-tab${i === 0 ? ' fp-tab--on' : ''}"><img src="${picture(t.icon)}" alt="">${t.text}</span>`).join('');
+  const tabs = TABS.map((t, i) => `<span class="fp-tab${i === 0 ? ' fp-tab--on' : ''}">${lineIcon(t.icon, 24, 'currentColor')}${t.text}</span>`).join('');
   return (
     '<div id="first-paint" aria-hidden="true">' +
     `<div class="fp-bar"><span class="fp-city">${lineIcon('location-o', 16, 'currentColor')}全国</span><span class="fp-search">${lineIcon('search', 15, '#999')}<span class="fp-search-text">请输入商品名称</span><span class="fp-search-btn">搜索</span></span><span class="fp-right"></span></div>` +

@@ -30,5 +30,10 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { port: 5173, host: true },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    // Constants a module imports are written in where they are used, so a chunk carries only the values it reads.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 2 } } },
+  },
 }));

@@ -194,9 +194,12 @@ describe('auctions in the browser', () => {
 
   it('fast tab switches in the hall show the lots of the tab last tapped, even when an earlier tab answers later', async () => {
     const phone = await openPhone({ storage: AGREED });
-    // "全部" answers slowly, so its reply arrives after the one of the tab tapped next.
+    // Once the tabs are tapped, "全部" answers only after the tab tapped next has shown its lots.
+    let holdAll = false;
+    let releaseAll = () => {};
+    const allReleased = new Promise<void>((done) => (releaseAll = done));
     await phone.page.route('**/api/goods/getGoodsListAuction', async (r) => {
-      if (/(^|&)cat_id=0(&|$)/.test(r.request().postData() ?? '')) await new Promise((done) => setTimeout(done, 1200));
+      if (holdAll && /(^|&)cat_id=0(&|$)/.test(r.request().postData() ?? '')) await allReleased;
       await r.continue();
     });
     await phone.open('/pages/index/auctionText?cat_id=6');
@@ -207,10 +210,12 @@ describe('auctions in the browser', () => {
     const slowReply = phone.page.waitForResponse((r) => r.url().includes('/api/goods/getGoodsListAuction') && /(^|&)cat_id=0(&|$)/.test(r.request().postData() ?? ''));
     const meteorites = await callService('goods/getGoodsListAuction', { start: 0, page_size: 10, cat_id: 604 });
     const names = (meteorites.data as { list: { goods_name: string }[] }).list.map((l) => l.goods_name);
+    holdAll = true;
     await hall.locator('.hall__tab', { hasText: '全部' }).click();
     await hall.locator('.hall__tab', { hasText: '陨石专场' }).click();
     await expect.poll(() => hall.locator('.hall-card__name').allTextContents(), { timeout: 5000 }).toEqual(names);
     // The late reply of "全部" arrives and changes nothing.
+    releaseAll();
     await slowReply;
     await nextFrames(phone.page);
     expect(await hall.locator('.hall-card__name').allTextContents()).toEqual(names);

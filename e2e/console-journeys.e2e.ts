@@ -82,7 +82,8 @@ describe('the console runs the marketplace', () => {
     await desk.open('/listings', '上架审核');
     await rowAction(good, '审核');
     const drawer = desk.page.getByRole('dialog', { name: /上架申请/ });
-    await drawer.locator('.listing__picture img').first().waitFor();
+    // Until its picture has loaded, the tile shows a placeholder over it that takes the click.
+    await expect.poll(() => drawer.locator('.listing__picture img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expectAccessible(desk.page);
     await drawer.locator('.listing__picture').first().click();
     await desk.page.locator('.el-image-viewer__img').waitFor();

@@ -42,6 +42,13 @@ const secondsLeft = async (phone: Phone) => {
   return h * 3600 + m * 60 + s;
 };
 
+/**
+ * How long the journey's lot runs: long enough that the first two bids (registering three users and
+ * opening two phones before them, a few seconds) come before the lot's last
+ * `E2E_EXTEND_WINDOW_SECONDS`, so that only the third bid extends it.
+ */
+const LOT_SECONDS = E2E_EXTEND_WINDOW_SECONDS + 18;
+
 async function bidOnScreen(phone: Phone, amount: number) {
   const screen = lotScreen(phone);
   await screen.locator('.lot__action', { hasText: '出价' }).click();
@@ -63,7 +70,7 @@ describe('a live auction between two users', () => {
     buyerToken = await registerFreshUser('137');
     const rivalToken = await registerFreshUser('138');
     consignorToken = await registerFreshUser('139');
-    goodsId = Number(await operator('lot', await userIdOf(consignorToken), 45_000));
+    goodsId = Number(await operator('lot', await userIdOf(consignorToken), LOT_SECONDS * 1000));
     await operator('deposit', goodsId, await userIdOf(buyerToken));
     await operator('deposit', goodsId, await userIdOf(rivalToken));
 
@@ -94,7 +101,9 @@ describe('a live auction between two users', () => {
 
   it('a bid in the last seconds extends the end on both screens; the hall below shows the new price without reloading', async () => {
     // Bid once the lot is inside the extension window.
-    await expect.poll(() => secondsLeft(buyer), { timeout: 40_000, interval: 500 }).toBeLessThan(E2E_EXTEND_WINDOW_SECONDS - 3);
+    await expect.poll(() => secondsLeft(buyer), { timeout: LOT_SECONDS * 1000, interval: 250 }).toBeLessThan(E2E_EXTEND_WINDOW_SECONDS - 3);
+    // The earlier bids came before the window: this bid is the one that extends the lot.
+    for (const phone of [buyer, rival]) expect(await lotScreen(phone).locator('.lot__extended').count()).toBe(0);
     const before = await secondsLeft(rival);
     const hallCalls = rival.apiCalls.filter((c) => c === 'goods/getGoodsListAuction').length;
     await bidOnScreen(buyer, 1200);
@@ -109,7 +118,11 @@ describe('a live auction between two users', () => {
     const card = topScreen(rival.page).locator('.hall-card', { hasText: '直播测试拍品' });
     await expect.poll(() => card.textContent()).toContain('当前出价:￥1200');
     expect(await card.textContent()).toContain('已出价3次');
-    expect(await card.locator('.hall-card__time').textContent()).toMatch(/^00:00:(1\d|20)后结束$/);
+    // The hall counts down to the extended end, as the buyer's lot screen does at the same moment.
+    const hallTime = (await card.locator('.hall-card__time').textContent()) ?? '';
+    const lotLeft = await secondsLeft(buyer);
+    expect(hallTime).toMatch(/^00:00:\d\d后结束$/);
+    expect(Math.abs(Number(hallTime.slice(6, 8)) - lotLeft)).toBeLessThanOrEqual(1);
     expect(rival.apiCalls.filter((c) => c === 'goods/getGoodsListAuction').length).toBe(hallCalls);
 
     await buyer.open('/pages/message/message');

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { topScreen, type Phone } from './phone';
 
 /** The route of the top screen. */
@@ -63,4 +63,35 @@ export async function animationsDone(page: Page, timeoutMs = 5000): Promise<void
       }
     }
   }, timeoutMs);
+}
+
+/**
+ * Watches the page's service requests from now on; the answered function resolves once every one of
+ * them has its reply (or failed), and the page has drawn what they brought (its transitions done).
+ */
+export function watchReplies(page: Page): () => Promise<void> {
+  const pending = new Set<Request>();
+  let idle = () => {};
+  const done = (r: Request) => {
+    pending.delete(r);
+    if (pending.size === 0) idle();
+  };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) pending.add(r);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  // Waited for by the page's events rather than `expect.poll`, which tests running concurrently cannot call.
+  return async () => {
+    if (pending.size > 0) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${pending.size} service replies still outstanding after 10 s`)), 10_000);
+        idle = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+    await animationsDone(page);
+  };
 }

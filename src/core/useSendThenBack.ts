@@ -9,6 +9,8 @@ export interface SendOptions {
   noAnswer?: string;
   /** Runs once the send was accepted, before the screen goes back. */
   onAccepted?: () => void;
+  /** Runs as the screen goes back (after `backAfterMs`), when the screen is still open. */
+  onBack?: () => void;
 }
 
 /**
@@ -30,7 +32,10 @@ export function useSendThenBack(backAfterMs: number) {
       message.msg(res.body?.msg);
       if (!isSuccess(res.body)) return;
       options.onAccepted?.();
-      leaveAfter(backAfterMs, () => goBack(1));
+      leaveAfter(backAfterMs, () => {
+        options.onBack?.();
+        goBack(1);
+      });
       return LEAVING;
     });
   return { busy: sending.busy, send };

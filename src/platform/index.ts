@@ -1,6 +1,6 @@
 import { createWebStorage, createMemoryStorage, type KeyValueStorage } from './storage';
 import { createWebHttp, type Http } from './http';
-import { createVantUi, type Ui } from './ui';
+import { createWebUi, type Ui } from './ui';
 import { createEventBus, type EventBus } from './bus';
 import { browserTimers, type Timers } from './timers';
 import { createWebSystemInfo, type SystemInfoSource } from './system';
@@ -80,7 +80,7 @@ export function createBrowserPlatform(settings: BrowserSettings): Platform {
   return {
     storage: localStorageOrMemory(),
     http,
-    ui: createVantUi(),
+    ui: createWebUi(),
     bus: createEventBus(),
     timers: browserTimers,
     system: createWebSystemInfo(),

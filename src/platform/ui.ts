@@ -1,11 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
-// The toast's style sheets without the icon font's: toasts come with the first load, the font does not.
-import 'vant/es/badge/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import './toast.css';
+import { showToast, type ShownToast } from './toast';
 import successMark from '@/static/toast/success.svg';
 import failMark from '@/static/toast/fail.svg';
 
@@ -43,21 +36,14 @@ export interface Ui {
 
 const DEFAULT_TOAST_MS = 1500;
 
-type ToastHandle = ReturnType<typeof showToast>;
-
-/**
- * Attributes that Vant hands on to the popup element it renders. A toast is a status message
- * (Vant marks it a dialog, without a name); the confirm dialog is named by its title or text
- * (Vant points aria-labelledby at an id that does not exist).
- */
-const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' };
+/** The confirm dialog is named by its title or text (Vant points aria-labelledby at an id that does not exist). */
 const dialogName = (title?: string, content?: string) => ({ 'aria-label': title || content || '提示', 'aria-labelledby': undefined });
 
-export function createVantUi(): Ui {
+/** Toasts of the app's own in Vant's look (they come with the first load); Vant's confirm dialog with its first use. */
+export function createWebUi(): Ui {
   // The loading indicator and the message toast are separate: hiding one never closes the other.
-  allowMultipleToast();
-  let message: ToastHandle | null = null;
-  let loading: ToastHandle | null = null;
+  let message: ShownToast | null = null;
+  let loading: ShownToast | null = null;
   // The banner's code comes with the first notice (notices arrive only over the live stream).
   let tapNotice: Promise<(title: string, onTap: () => void) => void> | null = null;
   return {
@@ -69,15 +55,15 @@ export function createVantUi(): Ui {
       );
     },
     toast({ title, icon = 'none', duration = DEFAULT_TOAST_MS, mask = false, position = 'middle' }) {
-      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-      const mark = type === 'success' ? successMark : type === 'fail' ? failMark : undefined;
+      const mark = icon === 'success' ? successMark : icon === 'error' ? failMark : undefined;
+      const type = mark ? 'mark' : icon === 'loading' ? 'loading' : 'text';
       // One message at a time: a new one replaces the one showing.
       message?.close();
-      message = showToast({ message: title, type, icon: mark, duration, forbidClick: mask, wordBreak: 'break-word', position, ...TOAST_ROLE });
+      message = showToast({ message: title, type, mark, duration, forbidClick: mask, position });
     },
     showLoading(title = '', mask = true) {
       loading?.close();
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...TOAST_ROLE });
+      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: mask, position: 'middle' });
     },
     hideLoading() {
       loading?.close();

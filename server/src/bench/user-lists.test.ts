@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loginAs, type TestLogin, type TestService } from '../testing';
 import { createGrownTestService, readEveryPage } from '../testing-lists';
-import type { ApiResponse } from '../../../shared/types';
+import type { ApiResponse, ConsignedLot, ConsignmentDetail } from '../../../shared/types';
+import { prepareConsignmentTabs } from '../modules/auctions/consignment-tab';
 
 /**
  * A user's own lists on a database grown to 20× the demo (the demo user's follows, messages and logs
@@ -129,5 +130,54 @@ describe("a user's lists at 20× the demo", () => {
     svc.db.prepare("INSERT INTO messages (user_id, type, title, content, created_at) VALUES (NULL, 2, '公告', '内容', 1)").run();
     svc.db.prepare("INSERT INTO score_log (user_id, delta, reason, created_at) VALUES (?, 5, '签到', 1)").run(demo.userId);
     for (const c of CASES) expect((await allPages(c)).counts[0], c.name).toBe(expected(c).length);
+  });
+});
+
+describe('my consigned items at 20× the demo', () => {
+  const HOUR = 3600 * 1000;
+  /** Each of the user's consignments in its tab as its own detail tells, newest first. */
+  async function byDetail(): Promise<Map<number, number[]>> {
+    const ids = svc.db.prepare('SELECT id FROM auction_consignments NOT INDEXED WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(demo.userId) as { id: number }[];
+    const tabs = new Map<number, number[]>();
+    for (const { id } of ids) {
+      const { stage } = (await svc.call('goods/getAuctionDetail', { id }, { token: demo.token })).data as ConsignmentDetail;
+      tabs.set(stage, [...(tabs.get(stage) ?? []), id]);
+    }
+    return tabs;
+  }
+
+  it('pages every tab in its detail order with its count, as lots open and end, items move on and the service starts again', async () => {
+    const start = svc.clock();
+    for (const step of [0, 30 * HOUR, 100 * HOUR, 0]) {
+      svc.advance(step);
+      if (step === 0 && svc.clock() !== start) {
+        // Kept values that are off (a database made before, or written without the triggers) are taken afresh at start.
+        svc.db.exec('UPDATE auction_consignments SET tab = 0, lot_start = 0 WHERE id % 2 = 0');
+        prepareConsignmentTabs(svc.db, svc.clock());
+      }
+      if (step === 100 * HOUR) {
+        svc.db.prepare("UPDATE auction_consignments SET stage = 'withdrawn' WHERE id IN (SELECT id FROM auction_consignments WHERE user_id = ? AND stage = 'mailing' LIMIT 3)").run(demo.userId);
+        // A sold lot whose winner let the order expire reads as passed in.
+        const sold = svc.db
+          .prepare("SELECT s.goods_id FROM auction_settlements s JOIN auction_consignments c ON c.goods_id = s.goods_id WHERE c.user_id = ? AND s.outcome = 'sold' LIMIT 2")
+          .all(demo.userId) as { goods_id: number }[];
+        expect(sold).toHaveLength(2);
+        svc.db.prepare("UPDATE auction_settlements SET outcome = 'unsold' WHERE goods_id = ?").run(sold[0].goods_id);
+      }
+      const want = await byDetail();
+      expect(want.size).toBeGreaterThan(2);
+      for (let tab = 1; tab <= 7; tab++) {
+        const { items, counts } = await readEveryPage(svc, {
+          path: 'Goods/getMyAuction',
+          keys: { status: tab },
+          pageSize: 7,
+          token: demo.token,
+          items: (reply) => (reply.data as ConsignedLot[]).map((c) => c.id),
+          count: (reply) => Number(reply.count),
+        });
+        expect(items, `tab ${tab} after ${step / HOUR} h`).toEqual(want.get(tab) ?? []);
+        expect(new Set(counts), `tab ${tab} after ${step / HOUR} h`).toEqual(new Set([want.get(tab)?.length ?? 0]));
+      }
+    }
   });
 });

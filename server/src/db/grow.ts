@@ -15,6 +15,7 @@ const GROWN = [
   'auction_bids',
   'auction_deposits',
   'auction_settlements',
+  'auction_consignments',
   'sell_listings',
   'orders',
   'order_goods',

@@ -69,8 +69,13 @@ describe('the live stream', () => {
     expect(svc.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND title = '出价被超越'").get(me.userId)).toEqual({ n: 1 });
     const ids = mine.events.map((e) => Number(e.id.split('-')[1]));
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(anyone.events).toHaveLength(5);
+    // A later public event comes behind everything published before it on every stream: once the
+    // anonymous stream has it, no notice of mine can still be on its way there.
+    const later = makeLot(svc, { starts: -1, ends: 1, startPrice: 1000, raise: 100 });
+    payDepositFor(svc, later, other.userId);
+    expect(await bid(later, other, 1000)).toMatchObject({ code: 1 });
+    await anyone.waitFor(6);
+    expect(summary(anyone)).toEqual([...lotEvents, `bid {"goods_id":${later},"cur_price":1000}`]);
   });
 
   it('resumes after Last-Event-ID with what was missed, and answers reset for an id it cannot resume from', async () => {

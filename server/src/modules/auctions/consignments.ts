@@ -3,6 +3,9 @@ import type { ConsignedLot, ConsignmentDetail } from '../../../../shared/types';
 import { refuse } from '../../http/envelope';
 import { formatDateTime } from '../misc/time-text';
 import { findLot, statusOf } from './lots';
+import type { Page } from '../../http/paging';
+import { keptCount } from '../../db/kept-counts';
+import { CONSIGNMENT_TAB_INDEX, startConsignedLots } from './consignment-tab';
 
 /**
  * The tabs of the consigned items, by the number each sends: 2 mailed in, 1 appraised,
@@ -45,7 +48,7 @@ function tabOf(db: Database.Database, row: ConsignmentRow, now: number): { tab: 
   return { tab: status + 2, hammer: status === 3 ? (lot.top_bid ?? 0) : 0 };
 }
 
-function toConsignedLot(row: ConsignmentRow, tab: number): ConsignedLot {
+function toConsignedLot(row: Pick<ConsignmentRow, 'id' | 'goods_id' | 'goods_name' | 'title_pic' | 'reserve_price'>, tab: number): ConsignedLot {
   const text = STAGE_TEXT[tab] ?? '';
   return {
     id: row.id,
@@ -58,13 +61,16 @@ function toConsignedLot(row: ConsignmentRow, tab: number): ConsignedLot {
   };
 }
 
-/** The user's consignments in one tab, newest first. */
-export function consignmentsInTab(db: Database.Database, userId: number, tab: number, now: number): ConsignedLot[] {
-  const rows = db.prepare('SELECT * FROM auction_consignments WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as ConsignmentRow[];
-  return rows.flatMap((row) => {
-    const at = tabOf(db, row, now).tab;
-    return at === tab ? [toConsignedLot(row, at)] : [];
-  });
+/** One page of the user's consignments in one tab, newest first, read off the index of the kept tabs, with the tab's kept count. */
+export function consignmentsPage(db: Database.Database, userId: number, tab: number, now: number, page: Page): { list: ConsignedLot[]; count: number } {
+  startConsignedLots(db, now);
+  const rows = db
+    .prepare(
+      `SELECT id, goods_id, goods_name, title_pic, reserve_price FROM auction_consignments INDEXED BY ${CONSIGNMENT_TAB_INDEX}
+       WHERE user_id = ? AND tab = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, tab, page.limit, page.offset) as ConsignmentRow[];
+  return { list: rows.map((r) => toConsignedLot(r, tab)), count: keptCount(db, 'consignment_tabs', [userId], tab) };
 }
 
 /** One consignment of the user in full; another user's is refused as unknown. */

@@ -53,9 +53,34 @@ function claimPayout(db: Database.Database, lot: WonLot, kind: 'sale' | 'forfeit
   );
 }
 
-function tellConsignor(db: Database.Database, lot: WonLot, title: string, content: string, now: number): void {
-  if (lot.seller_id === null) return;
-  postMessage(db, { userId: lot.seller_id, type: MESSAGE_TYPE.auction, title, content, titlePic: lot.title_pic, goodsId: lot.goods_id }, now);
+/** A payout's sums in yuan, for its notice. */
+interface PayoutYuan {
+  gross: number;
+  commission: number;
+  income: number;
+}
+
+/**
+ * Claims the lot's payout of `grossCents` and pays its consignor that less the platform's commission,
+ * with a notice; a lot pays out once, and the platform's own lots are closed out paying nobody.
+ */
+function payConsignor(
+  db: Database.Database,
+  lot: WonLot,
+  payout: { kind: 'sale' | 'forfeit'; grossCents: number; reason: string; title: string; notice: (yuan: PayoutYuan) => string },
+  now: number,
+): void {
+  const gross = payout.grossCents;
+  const commission = commissionCents(gross, settingsOf(db).auctionCommissionPercent);
+  if (!claimPayout(db, lot, payout.kind, gross, commission, now) || lot.seller_id === null) return;
+  const income = gross - commission;
+  if (income > 0) addMoney(db, lot.seller_id, income, payout.reason, now, { income: true });
+  const content = payout.notice({ gross: toYuan(gross), commission: toYuan(commission), income: toYuan(income) });
+  postMessage(
+    db,
+    { userId: lot.seller_id, type: MESSAGE_TYPE.auction, title: payout.title, content, titlePic: lot.title_pic, goodsId: lot.goods_id },
+    now,
+  );
 }
 
 /**
@@ -65,16 +90,16 @@ function tellConsignor(db: Database.Database, lot: WonLot, title: string, conten
 function paySale(db: Database.Database, order: OrderRow, now: number): void {
   const lot = wonLotOf(db, order);
   if (!lot || lot.seller_id === null) return;
-  const gross = toCents(lot.hammer_price);
-  const commission = commissionCents(gross, settingsOf(db).auctionCommissionPercent);
-  if (!claimPayout(db, lot, 'sale', gross, commission, now)) return;
-  const income = gross - commission;
-  if (income > 0) addMoney(db, lot.seller_id, income, SALE_INCOME, now, { income: true });
-  tellConsignor(
+  payConsignor(
     db,
     lot,
-    SALE_INCOME,
-    `您送拍的「${lot.goods_name}」买家已确认收货，成交价${toYuan(gross)}元，扣除平台佣金${toYuan(commission)}元，${toYuan(income)}元已存入您的钱包。`,
+    {
+      kind: 'sale',
+      grossCents: toCents(lot.hammer_price),
+      reason: SALE_INCOME,
+      title: SALE_INCOME,
+      notice: (y) => `您送拍的「${lot.goods_name}」买家已确认收货，成交价${y.gross}元，扣除平台佣金${y.commission}元，${y.income}元已存入您的钱包。`,
+    },
     now,
   );
 }
@@ -88,18 +113,19 @@ function forfeit(db: Database.Database, order: OrderRow, now: number): void {
   if (!lot) return;
   db.prepare("UPDATE auction_settlements SET outcome = 'unsold' WHERE goods_id = ?").run(lot.goods_id);
   const gross = toCents(order.deposit);
-  const commission = commissionCents(gross, settingsOf(db).auctionCommissionPercent);
-  if (claimPayout(db, lot, 'forfeit', gross, commission, now) && lot.seller_id !== null) {
-    const income = gross - commission;
-    if (income > 0) addMoney(db, lot.seller_id, income, FORFEIT_INCOME, now, { income: true });
-    tellConsignor(
-      db,
-      lot,
-      '送拍流拍',
-      `您送拍的「${lot.goods_name}」买家逾期未付款，交易关闭；买家保证金${toYuan(gross)}元扣除平台佣金${toYuan(commission)}元后，${toYuan(income)}元已存入您的钱包。`,
-      now,
-    );
-  }
+  payConsignor(
+    db,
+    lot,
+    {
+      kind: 'forfeit',
+      grossCents: gross,
+      reason: FORFEIT_INCOME,
+      title: '送拍流拍',
+      notice: (y) =>
+        `您送拍的「${lot.goods_name}」买家逾期未付款，交易关闭；买家保证金${y.gross}元扣除平台佣金${y.commission}元后，${y.income}元已存入您的钱包。`,
+    },
+    now,
+  );
   postMessage(
     db,
     {

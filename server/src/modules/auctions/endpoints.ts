@@ -4,7 +4,7 @@ import { optionalEndpoint, publicEndpoint, userEndpoint, type EndpointDef } from
 import { categoryWithChildren, ZONE } from '../catalogue/goods-store';
 import { shipToFor } from '../orders/ship-to';
 import { listBids, parseBidAmount, placeBid } from './bidding';
-import { consignmentDetail, consignmentsInTab } from './consignments';
+import { consignmentDetail, consignmentsPage } from './consignments';
 import { subscriptionDetail, subscriptionsInTab } from './crowd';
 import { createDepositOrder } from './deposits';
 import { findLot, hallPage, toAuctionLot, toHallLot } from './lots';
@@ -53,8 +53,8 @@ export const consignmentEndpoints: EndpointDef[] = [
   userEndpoint('Goods/getMyAuction', (ctx) => {
     const tab = ctx.params.int('status', { min: 1, max: 7, def: 2 });
     settleEndedLots(ctx.db, ctx.now);
-    const all = consignmentsInTab(ctx.db, ctx.userId, tab, ctx.now);
-    return ok(slicePage(all, readPage(ctx.params)), '获取成功', { count: all.length });
+    const { list, count } = consignmentsPage(ctx.db, ctx.userId, tab, ctx.now, readPage(ctx.params));
+    return ok(list, '获取成功', { count });
   }),
 
   userEndpoint('goods/getAuctionDetail', (ctx) => {

@@ -5,6 +5,7 @@ import { consignmentEndpoints, crowdEndpoints, depositEndpoints, lotEndpoints } 
 import { AUCTION_SCHEMA, upgradeAuctions } from './schema';
 import { seedAuctions } from './seed';
 import { prepareLots } from './lot-upkeep';
+import { prepareConsignmentTabs } from './consignment-tab';
 import { registerSettlementHook, settleAtStart, SETTLEMENT_SCHEMA } from './settlement';
 import { startClosingTimer } from './closing-timer';
 
@@ -20,6 +21,7 @@ export const auctions: Module = {
   seed: seedAuctions,
   start: (env) => {
     prepareLots(env.db);
+    prepareConsignmentTabs(env.db, env.clock());
     settleAtStart(env);
   },
   routes: startClosingTimer,

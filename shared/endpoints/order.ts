@@ -1,0 +1,22 @@
+/** The endpoints of orders and payments, the user's sales, appraisals, crowd goods and auctions (the group `api.order`). */
+export const getOrderShipping = 'order/getOrderShipping';
+export const requestPay = 'Pay/requestPay';
+export const saveOrderPay = 'pay/saveOrderPay';
+export const getOrderList = 'order/getOrderList';
+export const saveOrderCancel = 'order/saveOrderCancel';
+export const getOrderDetails = 'order/getOrderDetails';
+export const cancelGoodsReason = 'common/cancelGoodsReason';
+export const saveOrderConfirm = 'order/saveOrderConfirm';
+export const getShopShipping = 'order/getShopShipping';
+export const getSellOrder = 'Order/getSellOrder';
+export const getSellOrderDetail = 'Order/getSellOrderDetail';
+export const getAppraisal = 'goods/getAppraisal';
+export const delAppraisal = 'goods/delAppraisal';
+export const getMySellDetail = 'goods/getMySellDetail';
+export const conShip = 'Order/conShip';
+export const cancelSell = 'Order/cancelSell';
+export const publishAgain = 'Order/publishAgain';
+export const getMyCrowd = 'goods/getMyCrowd';
+export const getCrowdDetail = 'goods/getCrowdDetail';
+export const getMyAuction = 'Goods/getMyAuction';
+export const getAuctionDetail = 'goods/getAuctionDetail';
