@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { AGREED, closeBrowser, launchBrowser, openPhone, topScreen } from './support/phone';
 import { picturesLoaded, route, settled } from './support/screen-waits';
-import { callService, loggedInPhone, registerFreshUser, type Reply } from './support/service';
+import { callService, loggedInPhone, payDeposit, quietRunningLot, registerFreshUser } from './support/service';
 
 afterAll(closeBrowser);
 
@@ -35,27 +35,11 @@ describe('the app at every address of the machine', () => {
   });
 });
 
-/** A running lot of the demo data that no other journey bids on (the one ending last), with its current price. */
-async function quietRunningLot(): Promise<{ id: number; price: number }> {
-  const hall = (await callService('goods/getGoodsListAuction', { start: 0, page_size: 50, cat_id: 0 })).data as { list: Reply[] };
-  const running = hall.list.filter((l) => Number(l.auction_status) === 2 && l.goods_name !== '宋建窑兔毫盏');
-  const lot = running.at(-1);
-  if (!lot) throw new Error('no running lot in the demo data');
-  return { id: Number(lot.goods_id), price: Number(lot.cur_price) };
-}
-
 describe('a new bidder', () => {
   it('shows in the lot\'s bid list with the default portrait', async () => {
     const token = await registerFreshUser('133');
-    expect(
-      await callService('user/addAddress', { link_man: '王五', link_phone: '13922224444', province: '310000', city: '310100', area: '310101', address_info: '南京东路3号', is_default: 1 }, token),
-    ).toMatchObject({ code: 1 });
-    const address = ((await callService('user/addressList', {}, token)).data as { address_list: { id: number }[] }).address_list[0];
     const lot = await quietRunningLot();
-    const order = (await callService('goods/saveOrderAddAuction', { goods_id: lot.id, address_id: address.id, is_use_score: 0 }, token)).data as Reply;
-    const payment = await callService('pay/saveOrderPay', { pay_pass: '', log_id: String(order.log_id), pay_id: 'alipay' }, token);
-    const pay = payment.pay as { pay_url: string; trade_no: string };
-    await fetch(new URL(pay.pay_url, inject('origin')), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ trade_no: pay.trade_no, action: 'pay' }).toString() });
+    await payDeposit(token, lot.id);
     expect(await callService('goods/auctionBid', { goods_id: lot.id, price: lot.price + 1000 }, token)).toMatchObject({ code: 1 });
 
     const phone = await loggedInPhone(token);

@@ -55,13 +55,13 @@ describe('orders and payment', () => {
     const confirm = topScreen(phone.page);
     await expect.poll(() => confirm.locator('.address__name').textContent()).not.toBe('');
     await expect.poll(() => confirm.locator('.confirm-line__points').textContent()).toMatch(/^是否使用\d+积分抵扣[\d.]+元$/);
-    expect(await confirm.locator('.confirm-row__name').allTextContents()).toEqual([goods.name]);
+    expect(await confirm.locator('.confirm-row .goods-line__name').allTextContents()).toEqual([goods.name]);
     const before = Number((await confirm.locator('.confirm__money b').textContent()) ?? '');
     await confirm.getByRole('switch').click();
     await expect.poll(async () => Number(await confirm.locator('.confirm__money b').textContent())).toBeLessThan(before);
     const toPay = (await confirm.locator('.confirm__money b').textContent()) ?? '';
     expect(await confirm.textContent()).not.toMatch(/undefined|NaN/);
-    await picturesLoaded(phone, '.confirm-row__pic img');
+    await picturesLoaded(phone, '.confirm-row img');
     await uncovered(phone);
     await phone.shot('orders-confirm');
     expect(await accessibilityFaults(phone.page)).toEqual([]);
@@ -82,7 +82,7 @@ describe('orders and payment', () => {
     const orders = topScreen(phone.page);
     const card = orders.locator('.order-card', { hasText: goods.name }).first();
     await expect.poll(() => card.locator('.order-card__status').textContent()).toBe('待发货');
-    await picturesLoaded(phone, '.order-line__pic img', 2);
+    await picturesLoaded(phone, '.order-line img', 2);
     await uncovered(phone);
     await phone.shot('orders-list');
     expect(await accessibilityFaults(phone.page)).toEqual([]);
@@ -203,14 +203,14 @@ describe('orders and payment', () => {
     await onScreen(phone, 'pages/mine/myOrder');
     const orders = topScreen(phone.page);
     await expect.poll(() => orders.locator('.order-card').count()).toBe(1);
-    await orders.locator('.order-line__name').first().click();
+    await orders.locator('.goods-line__name').first().click();
 
     await onScreen(phone, 'pages/mine/myOrderDetail');
     const detail = topScreen(phone.page);
     await expect.poll(() => detail.locator('.banner__title').textContent()).toBe('待收货');
     expect(await detail.textContent()).toContain(`订单编号${String(shipped.order_sn)}`);
     expect(await detail.textContent()).not.toMatch(/undefined|NaN/);
-    await picturesLoaded(phone, '.order-line__pic img');
+    await picturesLoaded(phone, '.order-line img');
     await uncovered(phone);
     await phone.shot('orders-detail');
     expect(await accessibilityFaults(phone.page)).toEqual([]);

@@ -111,8 +111,9 @@ describe('app shell in the browser', () => {
     const phone = await openPhone();
     await phone.open('/pages/mine/aboutus');
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/mine/aboutus');
+    // The way home is added at the user's first touch (before it, back leaves for the page the link came from).
+    await phone.page.locator('.screen[data-route="pages/mine/aboutus"] .navbar__title').first().tap();
     await phone.page.goBack();
-    // A lone screen opened from an address goes to the home tab on back.
     await expect.poll(() => topScreen(phone.page).getAttribute('data-route')).toBe('pages/index/index');
     await expect.poll(() => phone.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     await phone.close();

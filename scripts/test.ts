@@ -1,7 +1,7 @@
 /**
- * `npm test`: the type check and the lint side by side (each prints when it is done), then the unit,
- * screen and service tests, then the browser tests; it stops after the first stage that fails. At the
- * end it prints where the time went.
+ * `npm test`: the type check, the lint and the unit, screen and service tests side by side (each prints
+ * when it is done: the type check and the lint keep a core or two busy, the tests the others), then the
+ * browser tests; it stops after the first stage that fails. At the end it prints where the time went.
  */
 import { spawn } from 'node:child_process';
 
@@ -15,8 +15,8 @@ const STAGES: Step[][] = [
   [
     { label: 'typecheck', script: 'typecheck' },
     { label: 'lint', script: 'lint' },
+    { label: 'unit', script: 'test:unit' },
   ],
-  [{ label: 'unit', script: 'test:unit' }],
   [{ label: 'browser', script: 'test:e2e' }],
 ];
 
@@ -52,7 +52,7 @@ for (const stage of STAGES) {
   if (done.some((o) => !o.ok)) break;
 }
 
-console.log('\nWhere the time went (the type check and the lint run side by side):');
+console.log('\nWhere the time went (the type check, the lint and the unit tests run side by side):');
 for (const o of outcomes) console.log(`  ${o.label.padEnd(10)} ${seconds(o.ms)}${o.ok ? '' : '  failed'}`);
 console.log(`  ${'total'.padEnd(10)} ${seconds(performance.now() - started)}`);
 process.exitCode = outcomes.length === STAGES.flat().length && outcomes.every((o) => o.ok) ? 0 : 1;

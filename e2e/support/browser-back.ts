@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
-import { chromiumPath, phoneContextOptions, phoneIn, type Phone, type PhoneOptions } from './phone';
+import { chromiumPath, phoneContextOptions, phoneIn, seedStorage, type Phone, type PhoneOptions } from './phone';
 
 /**
  * The browser's own back, as its toolbar button and Android's back gesture go back: it jumps over the
@@ -72,7 +72,8 @@ export async function waitUntouched(page: Page, expression: string, timeoutMs = 
 /** A phone (on a page of its own) whose `back` is the browser's own back. */
 export async function openPhoneWithBrowserBack(opts: PhoneOptions = {}): Promise<Phone & { back(): Promise<void> }> {
   const { context, worker } = await launch();
-  const phone = await phoneIn(context, opts);
+  await seedStorage(context, opts.storage);
+  const phone = await phoneIn(context);
   return {
     ...phone,
     back: () => worker.evaluate((origin) => (self as unknown as { backTab(origin: string): Promise<void> }).backTab(origin), phone.origin),

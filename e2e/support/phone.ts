@@ -77,19 +77,23 @@ export function phoneContextOptions(opts: PhoneOptions) {
 export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launchBrowser();
   const context = await b.newContext(phoneContextOptions(opts));
-  return phoneIn(context, opts);
+  await seedStorage(context, opts.storage);
+  return phoneIn(context);
 }
 
-/** A phone on a new page of `context`, its storage seeded as `opts` says. */
-export async function phoneIn(context: BrowserContext, opts: PhoneOptions = {}): Promise<Phone> {
+/** Writes `storage` into the app's storage before each page's first load (kept afterwards). */
+export async function seedStorage(context: BrowserContext, storage: Record<string, unknown> | undefined): Promise<void> {
+  if (!storage) return;
+  await context.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('brivanto:e2e-seeded')) return;
+    sessionStorage.setItem('brivanto:e2e-seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(`brivanto:${k}`, v);
+  }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
+}
+
+/** A phone on a new page of `context`; closing it closes the context. */
+export async function phoneIn(context: BrowserContext): Promise<Phone> {
   const origin = inject('origin');
-  if (opts.storage) {
-    await context.addInitScript((entries: [string, string][]) => {
-      if (sessionStorage.getItem('brivanto:e2e-seeded')) return;
-      sessionStorage.setItem('brivanto:e2e-seeded', '1');
-      for (const [k, v] of entries) localStorage.setItem(`brivanto:${k}`, v);
-    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]));
-  }
   const page = await context.newPage();
   return {
     context,

@@ -71,13 +71,27 @@ export async function animationsDone(page: Page, timeoutMs = 5000): Promise<void
  */
 export function watchReplies(page: Page): () => Promise<void> {
   const pending = new Set<Request>();
+  let idle = () => {};
+  const done = (r: Request) => {
+    pending.delete(r);
+    if (pending.size === 0) idle();
+  };
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.startsWith('/api/')) pending.add(r);
   });
-  page.on('requestfinished', (r) => pending.delete(r));
-  page.on('requestfailed', (r) => pending.delete(r));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  // Waited for by the page's events rather than `expect.poll`, which tests running concurrently cannot call.
   return async () => {
-    await expect.poll(() => pending.size, { timeout: 10_000 }).toBe(0);
+    if (pending.size > 0) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${pending.size} service replies still outstanding after 10 s`)), 10_000);
+        idle = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
     await animationsDone(page);
   };
 }

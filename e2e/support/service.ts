@@ -47,3 +47,28 @@ export async function loggedInPhone(token: string): Promise<Phone> {
   await phone.context.addInitScript((t) => window.localStorage.setItem('brivanto:USER_TOKEN', JSON.stringify(t)), token);
   return phone;
 }
+
+/** A running lot of the demo data that no other journey bids on (the one ending last), with its current price. */
+export async function quietRunningLot(): Promise<{ id: number; price: number }> {
+  const hall = (await callService('goods/getGoodsListAuction', { start: 0, page_size: 50, cat_id: 0 })).data as { list: Reply[] };
+  const running = hall.list.filter((l) => Number(l.auction_status) === 2 && l.goods_name !== '宋建窑兔毫盏');
+  const lot = running.at(-1);
+  if (!lot) throw new Error('no running lot in the demo data');
+  return { id: Number(lot.goods_id), price: Number(lot.cur_price) };
+}
+
+/** Gives the user an address and pays the deposit of lot `lotId` in the sandbox, so that the lot offers "出价". */
+export async function payDeposit(token: string, lotId: number): Promise<void> {
+  const added = await callService('user/addAddress', { link_man: '王五', link_phone: '13922224444', province: '310000', city: '310100', area: '310101', address_info: '南京东路3号', is_default: 1 }, token);
+  expect(added).toMatchObject({ code: 1 });
+  const address = ((await callService('user/addressList', {}, token)).data as { address_list: { id: number }[] }).address_list[0];
+  const order = (await callService('goods/saveOrderAddAuction', { goods_id: lotId, address_id: address.id, is_use_score: 0 }, token)).data as Reply;
+  const payment = await callService('pay/saveOrderPay', { pay_pass: '', log_id: String(order.log_id), pay_id: 'alipay' }, token);
+  const pay = payment.pay as { pay_url: string; trade_no: string };
+  const paid = await fetch(new URL(pay.pay_url, inject('origin')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ trade_no: pay.trade_no, action: 'pay' }).toString(),
+  });
+  expect(await paid.json()).toMatchObject({ code: 1 });
+}

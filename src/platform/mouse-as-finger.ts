@@ -1,41 +1,12 @@
-/** Beyond this many px between press and release, a mouse press was a drag, as a finger's would be. */
-const DRAG_PX = 8;
-
-const isTextField = (target: EventTarget | null) => target instanceof HTMLElement && target.closest('input, textarea, [contenteditable]') !== null;
-
 /** A touch screen is there (a phone, a tablet); without one the browser is a desktop's. */
 export const hasTouchScreen = (): boolean => 'ontouchstart' in window || navigator.maxTouchPoints > 0;
 
 /**
  * On a device without a touch screen (a desktop browser), a mouse drag works as a finger's:
- * carousels turn, lists pull down to refresh, swipe cells and pickers move. Vant's touch emulator
- * turns mouse presses and moves into touch events; it is loaded only there, so phones never fetch it.
- * As with a finger, a drag is no tap (the banner under a drag does not open), selects no text
- * outside the text fields, and drags no picture out of the page.
+ * carousels turn, lists pull down to refresh, swipe cells and pickers move. The code that does it
+ * (`touch-emulator.ts`) is loaded only there, so phones never fetch it.
  */
 export function letMouseWorkAsFinger(): void {
   if (hasTouchScreen()) return;
-  void import('./touch-emulator');
-  let press: { x: number; y: number; inField: boolean } | null = null;
-  const movedFar = (e: MouseEvent) => press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > DRAG_PX;
-  window.addEventListener('mousedown', (e) => (press = { x: e.clientX, y: e.clientY, inField: isTextField(e.target) }), true);
-  window.addEventListener(
-    'mousemove',
-    (e) => {
-      if (press && !press.inField && e.buttons === 1 && movedFar(e)) window.getSelection()?.removeAllRanges();
-    },
-    true,
-  );
-  window.addEventListener(
-    'click',
-    (e) => {
-      const drag = movedFar(e);
-      press = null;
-      if (!drag) return;
-      e.preventDefault();
-      e.stopPropagation();
-    },
-    true,
-  );
-  window.addEventListener('dragstart', (e) => e.preventDefault(), true);
+  void import('./touch-emulator').then((m) => m.treatDragsAsFinger());
 }

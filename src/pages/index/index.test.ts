@@ -190,7 +190,7 @@ describe('home screen', () => {
 
   it.each([
     [19, 'transparent'],
-    [20, '#28C9FD'],
+    [20, 'var(--color-title-bar)'],
   ])('scrolled %i px the title bar is %s', async (offset, colour) => {
     const { app } = await openHome();
     const screen = app.screen();

@@ -76,7 +76,7 @@ describe('my orders', () => {
 
   it('a card opens the detail; its buttons open only what they say', async () => {
     const app = await openOrders(undefined, (s) => s.reply(LIST, listPage(order(1, '待付款'), order(2, '待收货', { express_sn: 'SF1' }), order(3, '待发货'))));
-    cards(app)[0].querySelector<HTMLElement>('.order-line__name')!.click();
+    cards(app)[0].querySelector<HTMLElement>('.goods-line__name')!.click();
     await app.flush();
     expect(app.top()).toEqual({ path: 'pages/mine/myOrderDetail', query: { type: '1', orderid: '1' } });
     app.nav.navigateBack(1);
