@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { mountApp } from '../../tests/kit/mount';
 import { loadedScreen } from './pages';
+import { placeholderOf } from './screen-table';
 
 const Loaded = defineComponent({ setup: () => () => h('p', { class: 'loaded' }, '藏品详情') });
 
@@ -56,4 +57,11 @@ describe('a screen whose code fails to load', () => {
     expect(app.screen().textContent).not.toContain('加载失败');
     app.unmount();
   });
+});
+
+it('a screen still to be built shows its name from the page list and "敬请期待"', async () => {
+  const app = await mountApp('/pages/mine/set', { screens: { 'pages/mine/set': placeholderOf('pages/mine/set') } });
+  await app.flush();
+  expect(app.screen().querySelector('.placeholder')?.textContent).toMatch(/设置.*敬请期待/);
+  app.unmount();
 });

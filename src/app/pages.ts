@@ -1,7 +1,6 @@
-import { defineAsyncComponent, defineComponent, h, shallowRef, type Component, type FunctionalComponent } from 'vue';
+import { defineAsyncComponent, h, shallowRef, type Component, type FunctionalComponent } from 'vue';
 import { platform } from '@/platform';
 import type { RouteDef } from '@/core/routes';
-import PlaceholderScreen from '@/components/shell/PlaceholderScreen.vue';
 import OfflineState from '@/components/OfflineState.vue';
 import NoNetScreen from '@/pages/index/noNet.vue';
 
@@ -19,22 +18,16 @@ const bundled: Record<string, Component> = { 'pages/index/noNet': NoNetScreen };
 // guide and the home tab; `screen-table.ts` leaves them out) come with the app.
 const firstScreens = import.meta.glob<ScreenModule>(['../pages/index/lead.vue', '../pages/index/index.vue']);
 
-let table: Promise<Record<string, () => Promise<ScreenModule>>> | null = null;
+let table: Promise<typeof import('./screen-table')> | null = null;
 
-/** The other screens' loaders; a failed load (no network) is tried again with the next screen. */
-function laterScreens() {
-  table ??= import('./screen-table').then(
-    (m) => m.laterScreens,
-    (err: unknown) => {
-      table = null;
-      throw err;
-    },
-  );
+/** The other screens' loaders and the placeholder; a failed load (no network) is tried again with the next screen. */
+function screenTable() {
+  table ??= import('./screen-table').catch((err: unknown) => {
+    table = null;
+    throw err;
+  });
   return table;
 }
-
-const placeholder = (route: RouteDef): Component =>
-  defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderScreen, { title: route.title }) });
 
 /** Resolves never: the app is reloading, there is nothing more to show. */
 const reloading = () => new Promise<Component>(() => undefined);
@@ -85,7 +78,8 @@ export function resolveScreen(route: RouteDef): Component {
   const first = firstScreens[file];
   if (first) return loadedScreen(first);
   return loadedScreen(async () => {
-    const load = (await laterScreens())[file];
-    return load ? load() : placeholder(route);
+    const { laterScreens, placeholderOf } = await screenTable();
+    const load = laterScreens[file];
+    return load ? load() : placeholderOf(route.path);
   });
 }

@@ -11,8 +11,6 @@ export interface ScreenRoute {
   systemTitle?: string;
   /** The user's own records: the app opens it only through the login gate, also when started on its address. */
   needsLogin?: boolean;
-  /** The screen's name, shown by placeholders of screens still to be built. */
-  title: string;
 }
 
 /** The route table the navigation stack opens screens from. */
