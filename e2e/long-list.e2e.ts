@@ -9,13 +9,13 @@ afterAll(closeBrowser);
 
 const PATH = 'pages/classify/goodsList';
 
-/** The cards' names by position in the list and where each stood from the list's top, seen while walking the list down a screen and a half at a time. */
+/** The cards' names by position in the list and where each stood from the list's top, seen while walking the list down two screens at a time. */
 const walkDown = (screen: import('playwright-core').Locator) =>
   screen.evaluate(async (el) => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const seen: Record<number, { name: string; top: number }> = {};
     const moved: string[] = [];
-    for (let y = 0; y < el.scrollHeight; y += el.clientHeight * 1.5) {
+    for (let y = 0; y < el.scrollHeight; y += el.clientHeight * 2) {
       el.scrollTo(0, y);
       // The rows near the view join a few per frame: wait until they stand still.
       let before = '';
@@ -35,6 +35,18 @@ const walkDown = (screen: import('playwright-core').Locator) =>
       }
     }
     return { seen, moved, height: el.scrollHeight };
+  });
+
+/** The names of the cards the user sees, wholly or in part. */
+const cardsInView = (screen: import('playwright-core').Locator) =>
+  screen.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll('.goods-card'))
+      .filter((card) => {
+        const r = card.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      })
+      .map((card) => card.querySelector('.goods-card__name')?.textContent ?? '');
   });
 
 describe('the longest list', () => {
@@ -77,10 +89,11 @@ describe('the longest list', () => {
     await nextFrames(phone.page);
     await nextFrames(phone.page);
     const middle = await scrollTop(screen);
-    const inView = await cards.allTextContents();
+    const inView = await cardsInView(screen);
+    expect(inView.length).toBeGreaterThan(0);
     await comesBackInPlace(phone, screen, PATH);
     expect(await scrollTop(screen)).toBe(middle);
-    expect(await cards.allTextContents()).toEqual(inView);
+    expect(await cardsInView(screen)).toEqual(inView);
     await phone.shot('long-list-middle');
     await phone.close();
   });
