@@ -1,8 +1,7 @@
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
-// Vant's toast look (its sheet and theme variables) and its spinner; the few lines below draw it, so the
-// first screen's toasts need neither Vant's toast component nor its popup, overlay and scroll lock.
+// Vant's spinner and its toast look (`toast.css`); the few lines below draw it, so the first screen's
+// toasts need neither Vant's toast component nor its popup, overlay and scroll lock.
 import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
 import './toast.css';
 
 export interface ToastSpec {
