@@ -3,9 +3,10 @@
  * 1,10,100,1000) through the service's own schema, starts the service on it as `npm start` does (its
  * log piped to this process), and prints for every list endpoint its requests per second, p50 and p99
  * under 50 connections (the median of BENCH_RUNS runs, default 3, of BENCH_SECONDS each, default 4: the
- * four sizes take about 35 minutes), beside
- * a bare Fastify route answering the same JSON in the same run as the ceiling; then the start-up time
- * and each list query's plan. Goals are printed, not asserted.
+ * four sizes take about an hour), beside a bare Fastify route answering the same JSON as the ceiling: each
+ * run of a list follows a run of the ceiling, and its share is taken of that one, so that other work on
+ * the machine that comes and goes during the benchmark weighs on both alike; then the start-up time and
+ * each list query's plan. Goals are printed, not asserted.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,6 +36,8 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** The share of the ceiling's requests per second in the run just before. */
+  ofCeiling: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -47,20 +50,28 @@ function form(keys: Record<string, string | number>): string {
   return f.toString();
 }
 
-async function load(url: string, body: string, token: string): Promise<Figures> {
+function run(url: string, body: string, token: string): Promise<autocannon.Result> {
+  return autocannon({
+    url,
+    method: 'POST',
+    connections: 50,
+    duration: SECONDS,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
+    body,
+  });
+}
+
+/** BENCH_RUNS runs of a list, each after a run of the ceiling; medians of each figure. */
+async function load(url: string, body: string, token: string, ceilingUrl: string, ceilingRuns: number[]): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await autocannon({
-      url,
-      method: 'POST',
-      connections: 50,
-      duration: SECONDS,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
-      body,
-    });
-    runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 });
+    const top = (await run(ceilingUrl, '', '')).requests.average;
+    ceilingRuns.push(top);
+    const r = await run(url, body, token);
+    runs.push({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, ofCeiling: r.requests.average / top });
   }
-  return { rps: median(runs.map((r) => r.rps)), p50: median(runs.map((r) => r.p50)), p99: median(runs.map((r) => r.p99)) };
+  const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
+  return { rps: m('rps'), p50: m('p50'), p99: m('p99'), ofCeiling: m('ofCeiling') };
 }
 
 /** Waits until the requests a run left in flight are answered: a cheap call answers at once again. */
@@ -197,25 +208,28 @@ try {
         env: { ...process.env, BODY_FILE: bodyFile },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
-      const ceilingPort = (await waitForLine(ceiling, /^listening \d+/)).split(' ')[1];
-      const top = await load(`http://127.0.0.1:${ceilingPort}/`, '', '');
-      ceiling.kill();
+      const ceilingUrl = `http://127.0.0.1:${(await waitForLine(ceiling, /^listening \d+/)).split(' ')[1]}/`;
+      const ceilingRuns: number[] = [];
       console.log(`${'endpoint'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of ceiling'.padStart(10)} ${'p50 vs 1×'.padStart(9)}  bytes`);
       const line = (name: string, f: Figures, bytes: number) => {
-        const ofTop = `${((f.rps / top.rps) * 100).toFixed(0)} %`;
+        const ofTop = `${(f.ofCeiling * 100).toFixed(0)} %`;
         const vsBase = base[name] ? `${(f.p50 / Math.max(base[name].p50, 1)).toFixed(1)}×` : '';
         console.log(`${name.padEnd(26)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p50).padStart(7)} ${String(f.p99).padStart(7)} ${ofTop.padStart(10)} ${vsBase.padStart(9)}  ${bytes}`);
       };
-      line('bare Fastify (ceiling)', top, home.text.length);
-      for (const call of CALLS) {
-        const keys = keysOf(call, lotId);
-        const sample = await post(`${api}${call.path}`, keys, call.user ? token : '');
-        if (sample.json.code !== 1) console.log(`  (${call.name} answered ${sample.text.slice(0, 120)})`);
-        const f = await load(`${api}${call.path}`, form(keys), call.user ? token : '');
-        await untilIdle(api);
-        if (factor === FACTORS[0]) base[call.name] = f;
-        line(call.name, f, sample.text.length);
+      try {
+        for (const call of CALLS) {
+          const keys = keysOf(call, lotId);
+          const sample = await post(`${api}${call.path}`, keys, call.user ? token : '');
+          if (sample.json.code !== 1) console.log(`  (${call.name} answered ${sample.text.slice(0, 120)})`);
+          const f = await load(`${api}${call.path}`, form(keys), call.user ? token : '', ceilingUrl, ceilingRuns);
+          await untilIdle(api);
+          if (factor === FACTORS[0]) base[call.name] = f;
+          line(call.name, f, sample.text.length);
+        }
+      } finally {
+        ceiling.kill();
       }
+      console.log(`${'bare Fastify (ceiling)'.padEnd(26)} ${median(ceilingRuns).toFixed(0).padStart(8)}  (the median of its ${ceilingRuns.length} runs, ${home.text.length} bytes)`);
       service.kill();
       await printPlans(dbPath, dir, lotId, token);
     } finally {
