@@ -139,6 +139,8 @@ export async function printLongListScroll(): Promise<void> {
     if (traceFile)
       await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const started = Date.now();
+    // Tasks of the app's start (before the slowdown, before the finger moves) are not the scroll's.
+    const scrollFrom = await page.evaluate(() => performance.now());
     // The finger brings the end of the list into view again and again; each time a page is appended.
     await page.mouse.move(187, 400);
     while ((await listed()) < LONG_LIST.cards && Date.now() - started < 240_000) {
@@ -152,12 +154,13 @@ export async function printLongListScroll(): Promise<void> {
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const total = await listed();
     const inDocument = await cards.count();
-    const over = tasks.filter((t) => t.duration > 50);
+    const over = tasks.filter((t) => t.duration > 50 && t.start >= scrollFrom);
     const third = (i: number) => over.filter((t) => t.cards > (i * total) / 3 && t.cards <= ((i + 1) * total) / 3).length;
-    const longest = Math.max(0, ...tasks.map((t) => t.duration));
+    const longest = Math.max(0, ...tasks.filter((t) => t.start >= scrollFrom).map((t) => t.duration));
+    const atStart = tasks.filter((t) => t.duration > 50 && t.start < scrollFrom).length;
     console.log(
       `\nLongest list: ${total} goods cards scrolled in ${((Date.now() - started) / 1000).toFixed(0)} s (375x667, 4x CPU slowdown):` +
-        `\n  long tasks over 50 ms: ${over.length}, longest ${longest.toFixed(0)} ms; by third of the list ${[0, 1, 2].map(third).join(' / ')}` +
+        `\n  long tasks over 50 ms: ${over.length}, longest ${longest.toFixed(0)} ms; by third of the list ${[0, 1, 2].map(third).join(' / ')} (and ${atStart} while the app started)` +
         `\n  JS heap after the scroll (after GC): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB; cards in the document at the end: ${inDocument}`,
     );
     if (traceFile) printLongTaskPhases(traceFile);
