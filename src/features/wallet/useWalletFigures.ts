@@ -17,10 +17,16 @@ export function useWalletFigures() {
   const totalIncome = ref<unknown>(undefined);
   const list = ref<PayoutRow[]>([]);
   const bound = ref<Record<PayoutKind, BoundAccount | null>>({ alipay: null, wechat: null });
+  /** A load found no reply for figures or accounts never received: the screen offers a retry, not blanks and "未绑定". */
+  const failed = ref(false);
+  let figuresCame = false;
+  let accountsCame = false;
 
   async function loadFigures() {
     const res = await request.post(api.info.getUserMoneyCount);
-    if (!res.ok || !isSuccess(res.body)) return;
+    if (!res.ok) return;
+    figuresCame = true;
+    if (!isSuccess(res.body)) return;
     const data = res.body.data;
     money.value = pick(data, 'money');
     min.value = pick(data, 'min');
@@ -30,7 +36,9 @@ export function useWalletFigures() {
 
   async function loadAccounts() {
     const res = await request.post(api.info.getBindInfo);
-    if (!res.ok || !isSuccess(res.body)) return;
+    if (!res.ok) return;
+    accountsCame = true;
+    if (!isSuccess(res.body)) return;
     const data = res.body.data;
     // The account chosen before stays chosen while it is still offered.
     const chosen = list.value.find((a) => a.isshow)?.id;
@@ -40,11 +48,12 @@ export function useWalletFigures() {
     bound.value = { alipay: readBound(data, 'alipay'), wechat: readBound(data, 'wechat') };
   }
 
-  function load() {
-    void loadFigures();
-    void loadAccounts();
+  async function load() {
+    failed.value = false;
+    await Promise.all([loadFigures(), loadAccounts()]);
+    failed.value = !figuresCame || !accountsCame;
   }
 
-  onShow(load);
-  return { money, min, withdrawing, totalIncome, list, bound, loadFigures, load };
+  onShow(() => void load());
+  return { money, min, withdrawing, totalIncome, list, bound, failed, loadFigures, load };
 }

@@ -37,6 +37,15 @@ describe('shopping cart while loading', () => {
     expect(app.screen().querySelector('[role=status]')).toBeNull();
     app.unmount();
   });
+
+  it('a first load without a reply offers a retry, not the empty cart; the retry shows the lines', async () => {
+    const app = await openCart((s) => s.fail(LIST).reply(LIST, TWO_LINES));
+    expect(app.text()).not.toContain('您的购物车空空如也');
+    await app.click({ text: '加载失败，点击重试' });
+    expect(lines(app)).toHaveLength(2);
+    expect(app.text()).not.toContain('加载失败');
+    app.unmount();
+  });
 });
 
 const lines = (app: MountedApp) => [...app.screen().querySelectorAll<HTMLElement>('.cart-line')];

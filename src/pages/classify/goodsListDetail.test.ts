@@ -89,7 +89,7 @@ describe('goods detail', () => {
     app.unmount();
   });
 
-  it('stays blank until the first reply, and blank after a failed request', async () => {
+  it('stays blank until the first reply; a failed first request offers a retry that shows the goods', async () => {
     const app = await openDetail({ script: (s) => s.delay(DETAIL, 300) });
     expect(app.text()).not.toContain('加入购物车');
     await app.advance(300);
@@ -99,6 +99,9 @@ describe('goods detail', () => {
     const failed = await openDetail({ script: (s) => s.fail(DETAIL) });
     expect(failed.text()).not.toContain('加入购物车');
     expect(failed.toastTexts()).toEqual([]);
+    await failed.click({ text: '加载失败，点击重试' });
+    expect(failed.text()).toContain('清代青花缠枝莲纹盘');
+    expect(failed.text()).not.toContain('加载失败');
     failed.unmount();
   });
 

@@ -38,6 +38,27 @@ describe('wallet', () => {
     app.unmount();
   });
 
+  it.each([
+    ['wallet, figures unanswered', '/pages/mine/wallet', COUNT, '账户余额（元）1748.50'],
+    ['wallet, accounts unanswered', '/pages/mine/wallet', BIND, '支付宝（138****0000）'],
+    ['withdrawal, figures unanswered', '/pages/mine/withdraw', COUNT, '当前余额¥1748.50'],
+    ['withdrawal, accounts unanswered', '/pages/mine/withdraw', BIND, '支付宝（138****0000）'],
+  ])('%s: a retry in place of blank figures and unbound accounts, and the retry shows them', async (_name, screen, unanswered, shown) => {
+    const app = await mountApp(screen, {
+      loggedIn: true,
+      service: (s) => {
+        s.fail(unanswered);
+        script(s);
+      },
+    });
+    expect(app.text()).not.toContain('未绑定');
+    expect(app.text()).not.toContain('绑定支付宝账号');
+    await app.click({ text: '加载失败，点击重试' });
+    expect(app.text()).toContain(shown);
+    expect(app.text()).not.toContain('加载失败');
+    app.unmount();
+  });
+
   it('the me tab\'s "我的钱包" opens it', async () => {
     const app = await mountApp('/pages/mine/mine', { loggedIn: true, service: script });
     await app.click({ text: '我的钱包' });
