@@ -68,6 +68,15 @@ describe('address book', () => {
     app.unmount();
   });
 
+  it('a list without a reply offers a retry, which lists the addresses', async () => {
+    const app = await openBook('', (s) => s.fail(LIST).reply(LIST, THREE));
+    expect(entries(app)).toHaveLength(0);
+    await app.click({ text: '加载失败，点击重试' });
+    expect(entries(app)).toHaveLength(3);
+    expect(app.text()).not.toContain('加载失败');
+    app.unmount();
+  });
+
   it('opened from the order confirmation, a tap chooses the entry and goes back after 500 ms, once', async () => {
     const app = await openBook('?from=order');
     await app.click(entries(app)[1]);
