@@ -3,7 +3,8 @@
  * 1,10,100,1000) through the service's own schema, starts the service on it as `npm start` does (its
  * log piped to this process), and prints for every list endpoint its requests per second, p50 and p99
  * under 50 connections (the median of BENCH_RUNS runs, default 3, of BENCH_SECONDS each, default 4: the
- * four sizes take about an hour), beside a bare Fastify route answering the same JSON as the ceiling: each
+ * four sizes take about an hour), beside a bare Fastify route answering that list's own reply (the same
+ * bytes) as the ceiling: each
  * run of a list follows a run of the ceiling, and its share is taken of that one, so that other work on
  * the machine that comes and goes during the benchmark weighs on both alike; then the start-up time and
  * each list query's plan. Goals are printed, not asserted.
@@ -221,6 +222,8 @@ try {
           const keys = keysOf(call, lotId);
           const sample = await post(`${api}${call.path}`, keys, call.user ? token : '');
           if (sample.json.code !== 1) console.log(`  (${call.name} answered ${sample.text.slice(0, 120)})`);
+          // The ceiling answers this list's own reply, so both send as many bytes per request.
+          await fetch(`${ceilingUrl}body`, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: sample.text });
           const f = await load(`${api}${call.path}`, form(keys), call.user ? token : '', ceilingUrl, ceilingRuns);
           await untilIdle(api);
           if (factor === FACTORS[0]) base[call.name] = f;
@@ -229,7 +232,7 @@ try {
       } finally {
         ceiling.kill();
       }
-      console.log(`${'bare Fastify (ceiling)'.padEnd(26)} ${median(ceilingRuns).toFixed(0).padStart(8)}  (the median of its ${ceilingRuns.length} runs, ${home.text.length} bytes)`);
+      console.log(`${'bare Fastify (ceiling)'.padEnd(26)} ${median(ceilingRuns).toFixed(0).padStart(8)}  (the median of its ${ceilingRuns.length} runs, each answering the list's own bytes)`);
       service.kill();
       await printPlans(dbPath, dir, lotId, token);
     } finally {
