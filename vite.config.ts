@@ -34,6 +34,16 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
     // Constants a module imports are written in where they are used, so a chunk carries only the values it reads.
-    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 2 } } },
+    rolldownOptions: {
+      optimization: { inlineConst: { mode: 'all', pass: 2 } },
+      output: {
+        // The components nearly every screen draws (title bar, paged list, goods cards, dialogs, load states)
+        // go out in one file with the runtime they rest on, not in a handful of small files each with its own
+        // overhead: a first start on the home tab or the launch guide loads about 1 kB (gzip) less.
+        codeSplitting: {
+          groups: [{ name: 'shared', test: /\/src\/components\/(NavBar|LoadState|PictureTile|DialogLayer|GoodsList|GoodsCard)\.vue|\/src\/components\/(press|list)\// }],
+        },
+      },
+    },
   },
 }));
