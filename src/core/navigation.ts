@@ -21,8 +21,12 @@ let guarded = false;
 /** Opens a screen, ignoring any further `navTo` from any screen within 200 ms (double taps). */
 export function navTo(url: ScreenAddress): void {
   if (guarded) return;
-  guarded = true;
+  holdNavGuard();
   openScreen(url);
+}
+
+function holdNavGuard(): void {
+  guarded = true;
   platform().timers.after(NAV_GUARD_MS, () => {
     guarded = false;
   });
@@ -63,6 +67,9 @@ export function useLoginGate(delayMs: number): () => boolean {
 
 /** Opens `url` for a logged-in user; otherwise asks to log in first. */
 export function navLoginTo(url: ScreenAddress): void {
+  // Under the same guard as `navTo`: a double tap on a menu row opens its screen (or the login) once, not twice.
+  if (guarded) return;
+  holdNavGuard();
   if (requireLogin()) openScreen(url);
 }
 

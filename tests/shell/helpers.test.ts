@@ -33,6 +33,18 @@ describe('login gate and dialling', () => {
     expect(app.paths()).toEqual(['pages/mine/set', 'pages/login/login']);
   });
 
+  it.each([
+    ['logged in', true, ['pages/mine/set', 'pages/mine/myOrder'], []],
+    ['logged out', false, ['pages/mine/set', 'pages/login/login'], ['请先登录']],
+  ])('a double navLoginTo %s opens one screen', async (_name, loggedIn, paths, toasts) => {
+    app = await mountApp('/pages/mine/set', { loggedIn });
+    navLoginTo('/pages/mine/myOrder');
+    navLoginTo('/pages/mine/myOrder');
+    await app.flush();
+    expect(app.paths()).toEqual(paths);
+    expect(app.toastTexts()).toEqual(toasts);
+  });
+
   it('navLoginTo while logged in opens the target', async () => {
     app = await mountApp('/pages/mine/set', { loggedIn: true });
     navLoginTo('/pages/mine/myOrder');

@@ -178,7 +178,7 @@ describe('home screen', () => {
     await app.click('.home__upload');
     expect(app.top()).toEqual({ path: 'pages/index/upload', query: { type: 'sell', title: '参卖上传' } });
     app.nav.navigateBack(1);
-    await app.flush();
+    await app.advance(200);
     await app.click('.service-chat');
     expect(app.top()).toEqual({ path: 'pages/message/chat', query: { to_user_id: '-31', shop_name: '客服' } });
     app.nav.navigateBack(1);
