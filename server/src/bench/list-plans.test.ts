@@ -58,7 +58,7 @@ const PAGE_INDEX: Record<string, string | null> = {
 
 /** Indexes a list searches beside its page's: the rows that go with the page's. */
 const LOOKUPS: Record<string, string[]> = {
-  // Where the running lots stop: the upcoming ones are counted off their own index.
+  // Where the running lots stop, for a page that starts among the upcoming ones: they are counted off their own index.
   'auction hall, next page': ['auction_lots_by_start'],
   'my orders': ['order_goods_by_order'],
   'my orders to pay': ['order_goods_by_order'],

@@ -136,8 +136,10 @@ function keptLots(db: Database.Database, list: 'lots' | 'lots_live', catIds: num
 /**
  * One page of the hall, of every lot or of the lots in some categories. The ended lots are settled before
  * the hall is read, so the lots not yet settled (a kept count) are the running and upcoming ones: a page
- * past them starts in the ended part without counting anything, and a page among them counts only the
- * upcoming lots (off their index alone) to know where the running ones stop.
+ * past them starts in the ended part without counting anything. A page among them is read first from the
+ * running part at its offset; only when that finds nothing (the page starts among the upcoming lots) are
+ * the upcoming lots counted (off their index alone) to know where the running ones stop, so the pages
+ * the user reaches first never pay a count that grows with the lots still to come.
  */
 export function hallPage(db: Database.Database, catIds: number[] | null, now: number, page: Page): { rows: HallRow[]; count: number } {
   const marks = (catIds ?? []).map(() => '?').join(',');
@@ -145,17 +147,9 @@ export function hallPage(db: Database.Database, catIds: number[] | null, now: nu
   // One category reads its own indexes; several (a category with sub-categories) filter every lot's.
   const scope = catIds?.length === 1 ? { prefix: 'auction_lots_cat_', where: ' AND l.cat_id = ?' } : { prefix: 'auction_lots_', where: catIds ? ` AND l.cat_id IN (${marks})` : '' };
   let skip = page.offset;
-  // The lengths of the parts a page skips: none for the first page.
-  let sizes: number[] = [];
   const live = skip > 0 ? keptLots(db, 'lots_live', catIds) : 0;
-  if (skip > 0 && skip >= live) sizes = [live, 0];
-  else if (skip > 0) {
-    const index = catIds ? 'auction_lots_cat_by_start' : 'auction_lots_by_start';
-    const upcoming = db
-      .prepare(`SELECT COUNT(*) AS n FROM auction_lots l INDEXED BY ${index} WHERE ${HALL_PARTS[1].where}${catIds ? ` AND l.cat_id IN (${marks})` : ''}`)
-      .get({ now }, ...args) as { n: number };
-    sizes = [live - upcoming.n, upcoming.n];
-  }
+  // A page past the running and upcoming lots skips both parts whole.
+  const sizes = skip > 0 && skip >= live ? [live, 0] : [];
   const rows: HallRow[] = [];
   for (const [i, part] of HALL_PARTS.entries()) {
     const room = page.limit - rows.length;
@@ -167,6 +161,15 @@ export function hallPage(db: Database.Database, catIds: number[] | null, now: nu
     const got = db
       .prepare(`SELECT ${HALL_COLUMNS} FROM auction_lots l INDEXED BY ${scope.prefix}${part.index} JOIN goods g ON g.goods_id = l.goods_id WHERE ${part.where}${scope.where} ORDER BY ${part.order} LIMIT @room OFFSET @skip`)
       .all({ now, room, skip }, ...args) as HallRow[];
+    if (i === 0 && got.length === 0 && skip > 0) {
+      // The page starts among the upcoming lots: the running ones are the live ones that have not started.
+      const index = catIds ? 'auction_lots_cat_by_start' : 'auction_lots_by_start';
+      const upcoming = db
+        .prepare(`SELECT COUNT(*) AS n FROM auction_lots l INDEXED BY ${index} WHERE ${HALL_PARTS[1].where}${catIds ? ` AND l.cat_id IN (${marks})` : ''}`)
+        .get({ now }, ...args) as { n: number };
+      skip -= live - upcoming.n;
+      continue;
+    }
     rows.push(...got);
     skip = 0;
   }
