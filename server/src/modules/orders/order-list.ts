@@ -8,7 +8,7 @@ import { RECORD_COLUMNS, RECORD_LINE_COLUMNS, orderRecord, type RecordLineRow, t
 /**
  * My orders, page by page: every tab reads its page off an index in the list's order (newest first), its
  * count from the numbers of each user's orders by state that triggers keep in the transaction of every
- * change, and the page's lines and payment records in one statement each.
+ * change, each order's payment record beside its row, and the page's lines in one statement.
  */
 
 export const ORDER_COUNTS_SCHEMA = `
@@ -51,14 +51,16 @@ export function orderListPage(db: Database.Database, userId: number, states: Ord
   const args = [userId, ...(states ?? [])];
   const { count } = db.prepare(`SELECT COALESCE(SUM(n), 0) AS count FROM order_counts WHERE user_id = ?${inStates}`).get(...args) as { count: number };
   const index = states?.length === 1 ? 'orders_by_user_state_newest' : 'orders_by_user_newest';
+  // Each order's payment record (at most one) comes with its row, off the record's unique key.
   const rows = db
-    .prepare(`SELECT ${RECORD_COLUMNS} FROM orders INDEXED BY ${index} WHERE user_id = ?${inStates} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.limit, page.offset) as RecordRow[];
+    .prepare(
+      `SELECT ${RECORD_COLUMNS}, COALESCE((SELECT log_id FROM pay_logs WHERE pay_logs.order_id = orders.order_id), 0) AS log_id
+       FROM orders INDEXED BY ${index} WHERE user_id = ?${inStates} ORDER BY add_time DESC, order_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, page.limit, page.offset) as (RecordRow & { log_id: number })[];
   if (rows.length === 0) return { order_list: [], count };
   const ids = rows.map((r) => r.order_id);
   const marks = ids.map(() => '?').join(', ');
   const lines = db.prepare(`SELECT ${RECORD_LINE_COLUMNS} FROM order_goods WHERE order_id IN (${marks}) ORDER BY order_id, id`).all(...ids) as RecordLineRow[];
-  const logs = db.prepare(`SELECT order_id, log_id FROM pay_logs WHERE order_id IN (${marks})`).all(...ids) as { order_id: number; log_id: number }[];
-  const logOf = new Map(logs.map((l) => [l.order_id, l.log_id]));
-  return { order_list: rows.map((r) => orderRecord(r, logOf.get(r.order_id) ?? 0, lines.filter((l) => l.order_id === r.order_id))), count };
+  return { order_list: rows.map((r) => orderRecord(r, r.log_id, lines.filter((l) => l.order_id === r.order_id))), count };
 }
