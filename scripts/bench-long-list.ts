@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/support/phone';
+import { AGREED, CHROMIUM_ARGS, chromiumPath, phoneContextOptions, seedStorage } from '../e2e/support/phone';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { addLongList, LONG_LIST } from '../server/src/bench/long-list';
@@ -105,23 +105,14 @@ export async function printLongListScroll(): Promise<void> {
     env: { ...process.env, ...env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     await waitForService(`${origin}/index.html`);
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext(phoneContextOptions({}));
+    await seedStorage(context, AGREED);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.addInitScript(() => {
-      localStorage.setItem('brivanto:uuid', JSON.stringify('隐私协议以后不会再弹了'));
       const w = window as unknown as { longTasks: LongTask[] };
       w.longTasks = [];
       new PerformanceObserver((list) => {

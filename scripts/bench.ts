@@ -12,7 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
-import { chromiumPath } from '../e2e/support/phone';
+import { CHROMIUM_ARGS, chromiumPath, phoneContextOptions } from '../e2e/support/phone';
 import { printHallTick } from './bench-hall-tick';
 import { printLongListScroll } from './bench-long-list';
 import { floorPage } from '../first-paint.config';
@@ -61,17 +61,11 @@ const server = http.createServer((req, res) => {
 await new Promise<void>((resolve) => server.listen(0, resolve));
 const { port } = server.address() as { port: number };
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
 /** Loads a screen cold and answers the files (paths under the output folder) it loaded. */
 async function measure(label: string, hash: string, contentSelector: string): Promise<string[]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(phoneContextOptions({}));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -119,7 +113,7 @@ const homeFiles = await measure('home tab', '#/pages/index/index', '.home');
 
 /** The first contentful paint of a cold load of `address`, in ms. */
 async function firstContentfulPaint(address: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext(phoneContextOptions({}));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { AGREED, CHROMIUM_ARGS, chromiumPath, phoneContextOptions, seedStorage } from '../e2e/support/phone';
 import { SCREENS, type Fixture, type ScreenCase } from '../e2e/support/screens';
 
 type Reply = Record<string, unknown>;
@@ -127,25 +128,9 @@ async function shootCase(
   out: string,
   desktop: boolean,
 ): Promise<string> {
-  const context = await browser.newContext({
-    ...(desktop
-      ? { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false }
-      : { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
-    locale: 'zh-CN',
-    geolocation: { latitude: 29.2689, longitude: 117.1784 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(phoneContextOptions({ desktop, geolocation: { latitude: 29.2689, longitude: 117.1784 } }));
   const token = c.user === 'demo' ? f.demoToken : c.user === 'fresh' ? f.token : '';
-  const storage: Record<string, unknown> = { ...(c.firstRun ? {} : { uuid: '隐私协议以后不会再弹了' }), ...(token ? { USER_TOKEN: token } : {}) };
-  await context.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of entries) localStorage.setItem(`brivanto:${k}`, v);
-    },
-    Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
-  );
+  await seedStorage(context, { ...(c.firstRun ? {} : AGREED), ...(token ? { USER_TOKEN: token } : {}) });
   const page = await context.newPage();
   let note = '';
   try {
@@ -181,10 +166,7 @@ async function shoot(origin: string, out: string, only: string[]): Promise<void>
   const keep = only.length > 0;
   fs.mkdirSync(out, { recursive: true });
   const f = await fixture(origin);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const jobs: [string, boolean][] = [
     ...Object.keys(CASES).map((n) => [n, false] as [string, boolean]),
     ...DESKTOP.map((n) => [n, true] as [string, boolean]),
